@@ -1,0 +1,29 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AD_NETWORK } from './ad-network';
+import { IN_APP_BROWSER } from './in-app-browser';
+import { NativeAdNetwork } from './native-ad-network';
+import { NativeInAppBrowser } from './native-in-app-browser';
+import { NativeShareSheet } from './native-share-sheet';
+import { SHARE_SHEET } from './share-sheet';
+import { URL_OPENER } from './url-opener';
+import { WebAdNetwork } from './web-ad-network';
+import { WebInAppBrowser } from './web-in-app-browser';
+import { WebShareSheet } from './web-share-sheet';
+import { WebUrlOpener } from './web-url-opener';
+
+/** The one place that chooses the phone's platform adapters or the browser's. */
+export function providePlatformAdapters(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: AD_NETWORK, useFactory: () => (native ? new NativeAdNetwork() : new WebAdNetwork()) },
+    {
+      provide: SHARE_SHEET,
+      useFactory: () => (native ? new NativeShareSheet() : new WebShareSheet()),
+    },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: () => (native ? new NativeInAppBrowser() : new WebInAppBrowser()),
+    },
+    { provide: URL_OPENER, useFactory: () => new WebUrlOpener() },
+  ]);
+}

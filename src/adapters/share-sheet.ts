@@ -1,0 +1,17 @@
+import { InjectionToken } from '@angular/core';
+
+export interface ShareRequest {
+  /** Subject line, where the chosen app has one. */
+  readonly title: string;
+  /** The message body. */
+  readonly text: string;
+  /** Heading of the system's share chooser. */
+  readonly dialogTitle: string;
+}
+
+/** The system share sheet. Rejects when there is none or it fails. */
+export interface ShareSheet {
+  share(request: ShareRequest): Promise<void>;
+}
+
+export const SHARE_SHEET = new InjectionToken<ShareSheet>('SHARE_SHEET');

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/** One loading indicator put up by a screen. */
+export interface LoadingHandle {
+  /** Resolves once the indicator is up (or could not be put up). */
+  readonly shown: Promise<void>;
+  /** Takes it down; asked before it is up, it comes down as soon as it is. */
+  dismiss(): void;
+}
+
+/** Loading indicators whose failures never reach the screen. */
+@Injectable({ providedIn: 'root' })
+export class LoadingIndicator {
+  private readonly controller = inject(LoadingController);
+
+  present(message: string): LoadingHandle {
+    let dismissed = false;
+    let overlay: HTMLIonLoadingElement | null = null;
+    const shown = this.controller
+      .create({ message })
+      .then(async (created) => {
+        overlay = created;
+        if (dismissed) return;
+        await created.present();
+        if (dismissed) await created.dismiss();
+      })
+      .catch((error: unknown) => console.debug('loading: indicator failed', error));
+    return {
+      shown,
+      dismiss: () => {
+        if (dismissed) return;
+        dismissed = true;
+        overlay?.dismiss().catch(() => undefined);
+      },
+    };
+  }
+}

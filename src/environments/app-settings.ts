@@ -1,0 +1,42 @@
+/**
+ * Everything a club configures for its build of the app. The values live in the
+ * environment files beside this one; code reads them through the `APP_SETTINGS` token.
+ */
+export interface AppSettings {
+  /** Scheme and host of the content server; the empty text means the app's own origin. */
+  readonly contentBaseUrl: string;
+  /** The app's page in the phone's app store, named in every shared message. */
+  readonly storePageUrl: string;
+  /** Address behind the contact mail button of the standings tab. */
+  readonly contactMailAddress: string;
+  /** Ad unit of every banner: "ca-app-pub-" + 16 digits + "/" + 10 digits. */
+  readonly bannerAdUnitId: string;
+  /** Ad unit of every interstitial, the memes screen's included. */
+  readonly interstitialAdUnitId: string;
+  readonly clubHomeUrl: string;
+  readonly clubShopUrl: string;
+  readonly clubTicketsUrl: string;
+  readonly clubStadiumUrl: string;
+  /** The club's board on the supporters' forum, opened in a browser window. */
+  readonly forumBoardUrl: string;
+}
+
+/**
+ * The demo content server serves the club pages and the forum board itself, so every
+ * link of a development or demo build opens a real page offline.
+ */
+export function demoSettings(origin: string): AppSettings {
+  return {
+    contentBaseUrl: '',
+    storePageUrl: 'https://play.google.com/store/apps/details?id=es.gradavia.app',
+    contactMailAddress: 'contacto@gradavia.es',
+    // The ad network's published test units: real requests, never real ads.
+    bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+    interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+    clubHomeUrl: `${origin}/demo/club/inicio`,
+    clubShopUrl: `${origin}/demo/club/tienda`,
+    clubTicketsUrl: `${origin}/demo/club/entradas`,
+    clubStadiumUrl: `${origin}/demo/club/estadio`,
+    forumBoardUrl: `${origin}/demo/foro`,
+  };
+}
