@@ -7,15 +7,33 @@ const reports = 'reports';
 mkdirSync(reports, { recursive: true });
 
 const steps = [
-  { name: 'unit', command: ['ng', 'test', '--watch=false'], report: `${reports}/unit.json`, kind: 'vitest' },
+  {
+    name: 'unit',
+    command: ['ng', 'test', '--watch=false'],
+    report: `${reports}/unit.json`,
+    kind: 'vitest',
+  },
   {
     name: 'server',
-    command: ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/server.json`],
+    command: [
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/server.json`,
+    ],
     report: `${reports}/server.json`,
     kind: 'vitest',
   },
   { name: 'build', command: ['ng', 'build'], kind: 'build' },
-  { name: 'browser', command: ['playwright', 'test'], report: `${reports}/e2e.json`, kind: 'playwright' },
+  {
+    name: 'browser',
+    command: ['playwright', 'test'],
+    report: `${reports}/e2e.json`,
+    kind: 'playwright',
+  },
 ];
 
 let passed = 0;
@@ -56,7 +74,10 @@ function readCounts(step) {
   try {
     const report = JSON.parse(readFileSync(step.report, 'utf8'));
     if (step.kind === 'vitest') {
-      return { passed: report.numPassedTests, failed: report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0) };
+      return {
+        passed: report.numPassedTests,
+        failed: report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0),
+      };
     }
     const stats = report.stats;
     return { passed: stats.expected + stats.flaky, failed: stats.unexpected };

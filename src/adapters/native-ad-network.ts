@@ -9,7 +9,9 @@ type AdMobModule = typeof import('@capacitor-community/admob');
 export class NativeAdNetwork implements AdNetwork {
   private plugin: Promise<AdMobModule> | null = null;
 
-  constructor(private readonly load: () => Promise<AdMobModule> = () => import('@capacitor-community/admob')) {}
+  constructor(
+    private readonly load: () => Promise<AdMobModule> = () => import('@capacitor-community/admob'),
+  ) {}
 
   async initialize(): Promise<void> {
     const { AdMob } = await this.admob();

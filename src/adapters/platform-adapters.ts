@@ -13,9 +13,14 @@ import { WebShareSheet } from './web-share-sheet';
 import { WebUrlOpener } from './web-url-opener';
 
 /** The one place that chooses the phone's platform adapters or the browser's. */
-export function providePlatformAdapters(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlatformAdapters(
+  native = Capacitor.isNativePlatform(),
+): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: AD_NETWORK, useFactory: () => (native ? new NativeAdNetwork() : new WebAdNetwork()) },
+    {
+      provide: AD_NETWORK,
+      useFactory: () => (native ? new NativeAdNetwork() : new WebAdNetwork()),
+    },
     {
       provide: SHARE_SHEET,
       useFactory: () => (native ? new NativeShareSheet() : new WebShareSheet()),

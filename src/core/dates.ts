@@ -1,0 +1,43 @@
+import dayjs from 'dayjs/esm';
+import 'dayjs/esm/locale/es';
+import relativeTime from 'dayjs/esm/plugin/relativeTime';
+
+dayjs.extend(relativeTime);
+dayjs.locale('es');
+
+/** "YYYY-MM-DD hh:mm:ss a": the server's date of news items and videos. */
+const SERVER_DATE_TIME =
+  /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{2}):(\d{2})\s*([ap]m)\s*$/i;
+
+/**
+ * The instant a server date text denotes, in the phone's time zone, or null when the text
+ * cannot be read. The marker counts in either case, 12 am is midnight and 12 pm noon; a day
+ * past the month's end rolls over into the next month, as the server's dates always have.
+ */
+export function parseServerDateTime(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const match = SERVER_DATE_TIME.exec(text);
+  if (!match) return null;
+  const [, year, month, day, hour, minute, second, marker] = match;
+  const hours = (Number(hour) % 12) + (marker.toLowerCase() === 'pm' ? 12 : 0);
+  if (Number(hour) > 12 || Number(minute) > 59 || Number(second) > 59) return null;
+  const instant = new Date(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    hours,
+    Number(minute),
+    Number(second),
+  ).getTime();
+  return Number.isNaN(instant) ? null : instant;
+}
+
+/** Relative time in Spanish ("hace 3 horas", "en 2 días"); empty for no instant. */
+export function relativeToNow(instant: number | null): string {
+  return instant === null ? '' : dayjs(instant).fromNow();
+}
+
+/** A local date formatted by a dayjs pattern ("DD/MM HH:mm"). */
+export function formatLocal(instant: number, pattern: string): string {
+  return dayjs(instant).format(pattern);
+}
