@@ -1,21 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabsOutlet } from './tabs-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff, mail, settingsOutline } from 'ionicons/icons';
+import { eye, eyeOff, mail, menu, settingsOutline } from 'ionicons/icons';
 import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
-import { NewspapersDialog } from '../../pages/newspapers/newspapers.dialog';
 import { Newspaper } from '../../services/newspaper';
 import { NewspaperSelection } from '../../services/newspaper-selection';
 import { NewspaperService } from '../../services/newspaper.service';
@@ -34,15 +36,12 @@ const TABS = [
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
-    IonButtons,
     IonHeader,
     IonIcon,
     IonLabel,
-    IonMenuButton,
     IonTabBar,
     IonTabButton,
-    IonTabs,
+    TabsOutlet,
     IonTitle,
     IonToolbar,
   ],
@@ -52,7 +51,7 @@ const TABS = [
 export class TabsPage {
   private readonly newspaperService = inject(NewspaperService);
   private readonly selection = inject(NewspaperSelection);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly settings = inject(APP_SETTINGS);
   protected readonly global = inject(GlobalService);
@@ -64,12 +63,18 @@ export class TabsPage {
   private catalogRequest: Promise<void> | null = null;
 
   constructor() {
-    addIcons({ eye, eyeOff, mail, settingsOutline });
+    addIcons({ eye, eyeOff, mail, menu, settingsOutline });
     void this.loadCatalog();
   }
 
   protected changeTabs(index: number): void {
     this.tabSelected.set(index);
+  }
+
+  protected async openMenu(): Promise<void> {
+    // The menu and its controller load after the first screen; see the root frame.
+    const { menuController } = await import('@ionic/core/components');
+    await menuController.toggle().catch((error: unknown) => console.debug('menu:', error));
   }
 
   protected goToMail(): void {
@@ -80,7 +85,13 @@ export class TabsPage {
     // A catalog that failed at start is asked for again now, not left empty for the run.
     if (this.newspapers().length === 0) await this.loadCatalog();
     try {
-      const dialog = await this.modals.create({
+      // The dialog and its overlay are loaded on first use: the start does not carry them.
+      const [{ ModalController }, { NewspapersDialog }] = await Promise.all([
+        import('@ionic/angular/modal-controller'),
+        import('../../pages/newspapers/newspapers.dialog'),
+      ]);
+      const modals = runInInjectionContext(this.injector, () => new ModalController());
+      const dialog = await modals.create({
         component: NewspapersDialog,
         componentProps: { newspapers: this.newspapers() },
         cssClass: 'newspapers-dialog',
