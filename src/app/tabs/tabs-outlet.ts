@@ -17,6 +17,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * barrel, which pulls every component that any screen uses into the start bundle.
  */
 @Component({
+  // Ionic's tab bar and buttons find their tabs element by this name.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   // The base class drives the outlet imperatively; it needs Angular's default checking.
   // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
@@ -56,8 +58,11 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   `,
 })
 export class TabsOutlet extends IonTabsBase {
+  // The base class reads these as plain query fields, not signals.
+  /* eslint-disable @angular-eslint/prefer-signals */
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+  /* eslint-enable @angular-eslint/prefer-signals */
 }
