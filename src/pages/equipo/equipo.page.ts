@@ -1,10 +1,165 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Signal,
+  WritableSignal,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { OrderByPipe } from '../../core/order-by/order-by.pipe';
+import { isJsonRecord } from '../../services/paged-response';
+import { Player } from '../../services/player';
+import { PlantillaService } from '../../services/plantilla.service';
+import {
+  PLAYER_SILHOUETTE,
+  cardLabel,
+  hasNumberBadge,
+  pictureAddress,
+  shownValue,
+} from './player-card';
 
+/** A card's fixed width, which the carousel's width is measured in. */
+const CARD_WIDTH_PX = 125;
+
+/** One figure of a card face: its label and the record's field it shows. */
+interface CardRow {
+  readonly label: string;
+  readonly field: keyof Player;
+}
+
+const FRONT_ROWS: readonly CardRow[] = [
+  { label: 'Partidos', field: 'partidos' },
+  { label: 'Goles', field: 'goles' },
+];
+
+const BACK_ROWS: readonly CardRow[] = [
+  { label: 'Minutos', field: 'minutos' },
+  { label: 'Asistencias', field: 'asistencias' },
+  { label: 'Tarj.Amarillas', field: 't_ama' },
+  { label: 'Tarj.Rojas', field: 't_roj' },
+  { label: 'Pierna', field: 'pierna' },
+];
+
+interface SquadSection {
+  readonly heading: string;
+  /** The card colour, the middle band of each card's gradient. */
+  readonly colour: string;
+  readonly players: Signal<readonly Player[]>;
+}
+
+/**
+ * The squad: one carousel of flip cards per position group, each in shirt-number order. The
+ * squad is fetched once, when the screen is created; entering it again changes nothing, so
+ * turned cards stay turned.
+ */
 @Component({
   selector: 'app-equipo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><p>Plantilla</p></ion-content>`,
+  imports: [IonContent, OrderByPipe],
+  templateUrl: './equipo.page.html',
+  styleUrl: './equipo.page.scss',
 })
-export class EquipoPage {}
+export class EquipoPage {
+  private readonly plantServ = inject(PlantillaService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly porteros = signal<readonly Player[]>([]);
+  readonly defensas = signal<readonly Player[]>([]);
+  readonly centros = signal<readonly Player[]>([]);
+  readonly delanteros = signal<readonly Player[]>([]);
+
+  /** Shared by the four carousels: the gap between cards and how many cards one view holds. */
+  readonly slideOpts = { spaceBetween: 8, slidesPerView: 2.65 } as const;
+
+  /** Exactly these texts place a player; any other `pos` is shown nowhere. */
+  private readonly listByPosition: ReadonlyMap<string, WritableSignal<readonly Player[]>> = new Map(
+    [
+      ['Portero', this.porteros],
+      ['Defensa', this.defensas],
+      ['Centrocampista', this.centros],
+      ['Delantero', this.delanteros],
+    ],
+  );
+
+  protected readonly sections: readonly SquadSection[] = [
+    { heading: 'Porteros', colour: '#d69b9b', players: this.porteros },
+    { heading: 'Defensas', colour: '#ff352b', players: this.defensas },
+    { heading: 'Centrocampistas', colour: '#c36a6a', players: this.centros },
+    { heading: 'Delanteros', colour: '#a04646', players: this.delanteros },
+  ];
+
+  /**
+   * Cards keep their fixed width, so the row itself is made as wide as the number of cards per
+   * view asks for: on a phone two whole cards and most of a third show, hinting at the scroll.
+   */
+  protected readonly carouselWidth =
+    this.slideOpts.slidesPerView * CARD_WIDTH_PX +
+    (this.slideOpts.slidesPerView - 1) * this.slideOpts.spaceBetween;
+
+  protected readonly frontRows = FRONT_ROWS;
+  protected readonly backRows = BACK_ROWS;
+  protected readonly shown = shownValue;
+  protected readonly hasNumberBadge = hasNumberBadge;
+  protected readonly cardLabel = cardLabel;
+
+  /** Players whose picture failed to load, shown with the silhouette instead. */
+  private readonly brokenPictures = signal<ReadonlySet<Player>>(new Set());
+
+  constructor() {
+    this.allPlantilla();
+  }
+
+  /** Fetches the squad and appends each player to the list of its position. */
+  allPlantilla(): void {
+    this.plantServ
+      .getAll()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.placePlayers(answer),
+        error: (error: unknown) =>
+          console.debug('plantilla: the squad could not be fetched', error),
+      });
+  }
+
+  /** Turns a card over, or back; the state lives on the player's record. */
+  flip(player: Player): void {
+    if (!player.click) player.click = false;
+    player.click = !player.click;
+    // The record is not a signal: the card's class has to be looked at again.
+    this.changes.markForCheck();
+  }
+
+  protected pictureOf(player: Player): string {
+    return this.brokenPictures().has(player) ? PLAYER_SILHOUETTE : pictureAddress(player);
+  }
+
+  protected showSilhouette(player: Player): void {
+    const broken = this.brokenPictures();
+    if (!broken.has(player)) this.brokenPictures.set(new Set(broken).add(player));
+  }
+
+  private placePlayers(answer: unknown): void {
+    let members: unknown[];
+    if (Array.isArray(answer)) members = answer;
+    else if (isJsonRecord(answer)) members = Object.values(answer);
+    else {
+      console.debug('plantilla: the answer holds no players', answer);
+      return;
+    }
+    const arrived = new Map<WritableSignal<readonly Player[]>, Player[]>();
+    for (const member of members) {
+      if (!isJsonRecord(member) || typeof member['pos'] !== 'string') continue;
+      const list = this.listByPosition.get(member['pos']);
+      if (!list) continue;
+      const players = arrived.get(list) ?? [];
+      players.push(member as Player);
+      arrived.set(list, players);
+    }
+    for (const [list, players] of arrived) list.update((shown) => [...shown, ...players]);
+  }
+}
