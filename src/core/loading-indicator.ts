@@ -21,7 +21,11 @@ export class LoadingIndicator {
       .create({ message })
       .then(async (created) => {
         overlay = created;
-        if (dismissed) return;
+        if (dismissed) {
+          // Created but never shown: it would stay in the page, hidden, for the run.
+          created.remove();
+          return;
+        }
         await created.present();
         if (dismissed) await created.dismiss();
       })

@@ -1,10 +1,195 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { ViewWillEnter } from '@ionic/angular/common';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { book, eye } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { IN_APP_BROWSER } from '../../adapters/in-app-browser';
+import { AdPlacement } from '../../core/ads/ad-placement';
+import { LoadingIndicator } from '../../core/loading-indicator';
+import { OrderByPipe } from '../../core/order-by/order-by.pipe';
+import { Partido } from '../../services/partido';
+import { PartidosService } from '../../services/partidos.service';
+import { matchChannels, matchReport } from './match-links';
+import { canExpand, matchMark } from './match-mark';
+import { crestAddress, showNoTeamCrest } from './team-crest';
 
+/** Height of one collapsed card, margin included: the scroll passes one per played match. */
+const COLLAPSED_CARD_HEIGHT = 160;
+/** How long after entering the list is scrolled to the first match to come, at the earliest. */
+const SCROLL_DELAY_MS = 1000;
+
+/** What one entering has under way: its request, its indicator and its scroll timer. */
+interface Entering {
+  readonly request: Subscription;
+  readonly dismissIndicator: () => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** The season's fixtures and results, oldest first, scrolled to the first match to come. */
 @Component({
   selector: 'app-partidos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><p>Partidos</p></ion-content>`,
+  imports: [IonBadge, IonButton, IonCard, IonContent, IonIcon, OrderByPipe],
+  templateUrl: './partidos.page.html',
+  styleUrl: './partidos.page.scss',
 })
-export class PartidosPage {}
+export class PartidosPage implements ViewWillEnter {
+  private readonly parti = inject(PartidosService);
+  private readonly ads = inject(AdPlacement);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly content = viewChild.required(IonContent);
+
+  protected readonly partidos = signal<Partido[]>([]);
+  /** Played matches of the list shown; null until the first answer of the screen's life. */
+  private readonly jugados = signal<number | null>(null);
+  private entering: Entering | null = null;
+  /**
+   * Room below the last card while matches are still to come, so that the scroll can bring the
+   * first of them to the top even when few follow it. A season played out gets none: its scroll
+   * then stops at the last matches instead of at an empty screen.
+   */
+  protected readonly runOut = computed(() => {
+    const toCome = this.partidos().length - (this.jugados() ?? 0);
+    return toCome > 0 ? `max(0px, calc(100vh - ${toCome * COLLAPSED_CARD_HEIGHT}px))` : '0px';
+  });
+
+  protected readonly markOf = matchMark;
+  protected readonly reportOf = matchReport;
+  protected readonly channelsOf = matchChannels;
+  protected readonly canExpand = canExpand;
+  protected readonly crestOf = crestAddress;
+  protected readonly showNoTeamCrest = showNoTeamCrest;
+
+  constructor() {
+    addIcons({ book, eye });
+    this.destroyRef.onDestroy(() => this.abandonEntering());
+  }
+
+  ionViewWillEnter(): void {
+    this.abandonEntering();
+    const indicator = this.loading.present('Cargando Partidos');
+    let delayOver = false;
+    let settled = false;
+    // The scroll needs both the delay and this entering's outcome, so that a slow answer
+    // is scrolled to when it arrives instead of the delay scrolling the list it replaces.
+    const scrollWhenReady = () => {
+      if (delayOver && settled) this.scrollToFirstToCome();
+    };
+    const settle = () => {
+      settled = true;
+      indicator.dismiss();
+      scrollWhenReady();
+    };
+    const timer = setTimeout(() => {
+      delayOver = true;
+      scrollWhenReady();
+    }, SCROLL_DELAY_MS);
+    const request = this.parti.getPartidos().subscribe({
+      next: (season) => {
+        this.partidos.set(season.partidos);
+        this.jugados.set(season.jugados);
+      },
+      error: (error: unknown) => {
+        console.debug('partidos: season failed', error);
+        settle();
+      },
+      complete: settle,
+    });
+    this.entering = { request, dismissIndicator: indicator.dismiss, timer };
+  }
+
+  /** Opens the tapped card and closes every other; a match to come without report stays shut. */
+  protected desp(match: Partido): void {
+    if (!canExpand(match)) return;
+    for (const other of this.partidos()) other.show = false;
+    match.show = true;
+    // The same matches in a new list: the view reads `show` again.
+    this.partidos.update((list) => [...list]);
+  }
+
+  /** The match report in the reader; every tap earns an interstitial, a due one a second. */
+  protected goNew(match: Partido): void {
+    const link = matchReport(match);
+    if (link === null) return;
+    this.ads.interstitial();
+    this.ads.countedInterstitial();
+    void this.router.navigate(['/noticia'], {
+      queryParams: { link, title: 'Partido', back: '/tabs/partidos' },
+    });
+  }
+
+  protected goMatchLive(match: Partido): void {
+    void this.presentAlertMultipleButtons(match);
+  }
+
+  /** The channel chooser: one button per channel, each opening it in the in-app browser. */
+  protected async presentAlertMultipleButtons(match: Partido): Promise<void> {
+    const channels = matchChannels(match);
+    if (channels.length === 0) return;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Ver Partido!!',
+        message: 'Seleccione un canal para verlo.',
+        buttons: channels.map((channel) => ({
+          text: channel.label,
+          handler: () => this.openChannel(channel.url),
+        })),
+      });
+      await alert.present();
+    } catch (error) {
+      console.debug('partidos: channel chooser failed', error);
+    }
+  }
+
+  private openChannel(url: string): void {
+    this.browser.open(url).catch((error: unknown) => {
+      console.debug('partidos: channel did not open', error);
+    });
+  }
+
+  private scrollToFirstToCome(): void {
+    const jugados = this.jugados();
+    if (jugados === null) return;
+    // After the next render, so that a list that has just arrived is laid out first.
+    afterNextRender(
+      () => {
+        this.content()
+          .scrollToPoint(0, COLLAPSED_CARD_HEIGHT * jugados)
+          .catch((error: unknown) => console.debug('partidos: scroll failed', error));
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** A new entering replaces the last one: its answer and its scroll, if still due, are dropped. */
+  private abandonEntering(): void {
+    if (!this.entering) return;
+    this.entering.request.unsubscribe();
+    this.entering.dismissIndicator();
+    clearTimeout(this.entering.timer);
+    this.entering = null;
+  }
+}

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, switchMap } from 'rxjs';
+import { ClasificacionRow } from './clasificacion';
+import { CLUB_TEAM_ID, ContentServer, MalformedAnswerError } from './content-server';
+import { isJsonRecord } from './paged-response';
+
+/** The league table of the club's division. */
+@Injectable({ providedIn: 'root' })
+export class ClasificacionService {
+  private readonly server = inject(ContentServer);
+
+  readonly id_eq = CLUB_TEAM_ID;
+  private readonly leagueLookup = this.server.url(`/api/v1/equipos?id=${this.id_eq}`);
+  private readonly secondDivision = this.server.url('/api/v1/clasificacion/');
+  /**
+   * The table read by every call. It starts at the first division and, once a lookup has
+   * placed the club in league "2", stays on the second for the rest of the run.
+   */
+  private clasification = this.server.url('/api/v1/clasificacion_primera/');
+
+  /** Asks which league the club plays in, then fetches that league's table (one page). */
+  getClasification(): Observable<ClasificacionRow[]> {
+    return this.server.getPage(this.leagueLookup).pipe(
+      map((page) => {
+        const club = page.results[0];
+        if (!isJsonRecord(club)) {
+          throw new MalformedAnswerError(this.leagueLookup, 'no club record');
+        }
+        // Only the text "2" switches: the number 2 leaves the table as it is.
+        if (club['liga'] === '2') this.clasification = this.secondDivision;
+        return `${this.clasification}?ordering=pos`;
+      }),
+      switchMap((tableUrl) => this.server.getPage(tableUrl)),
+      map((page) => page.results.filter(isJsonRecord)),
+    );
+  }
+}

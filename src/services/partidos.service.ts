@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import dayjs from 'dayjs/esm';
+import 'dayjs/esm/locale/es';
+import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
+import relativeTime from 'dayjs/esm/plugin/relativeTime';
+import { Observable, map } from 'rxjs';
+import { CLUB_TEAM_ID, ContentServer } from './content-server';
+import { Partido, Temporada } from './partido';
+import { JsonRecord, isJsonRecord } from './paged-response';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(relativeTime);
+
+/** The club's fixtures and results, prepared for the matches screen. */
+@Injectable({ providedIn: 'root' })
+export class PartidosService {
+  private readonly server = inject(ContentServer);
+  private readonly url = this.server.url(`/api/v1/partidos/?id_eq=${CLUB_TEAM_ID}`);
+
+  constructor() {
+    dayjs.locale('es');
+  }
+
+  /** The whole season, fetched anew; every call reads the clock anew. */
+  getPartidos(): Observable<Temporada> {
+    return this.server.getArray(this.url).pipe(
+      map((records) => {
+        const partidos: Partido[] = [];
+        let jugados = 0;
+        for (const record of records) {
+          // A stray value in the list must not take the rest of the season with it.
+          if (!isJsonRecord(record)) continue;
+          const partido = toPartido(record, Date.now());
+          if (!partido.sin_jugar) jugados++;
+          partidos.push(partido);
+        }
+        return { partidos, jugados };
+      }),
+    );
+  }
+}
+
+/**
+ * A server match with its display fields, as seen at the instant `now`. Everything rests on
+ * one kick-off instant; a day that cannot be read gives empty texts and counts as played, since
+ * an unknown kick-off is never later than now.
+ */
+export function toPartido(record: JsonRecord, now: number): Partido {
+  const kickOff = kickOffInstant(record['dia'], record['hora']);
+  if (kickOff === null) {
+    return { ...record, orden: '', dia: '', dia_trans: '', sin_jugar: false, show: false };
+  }
+  return {
+    ...record,
+    orden: dayjs(kickOff).format('YYYY/MM/DD'),
+    dia: dayjs(kickOff).format('DD/MM HH:mm'),
+    dia_trans: dayjs(kickOff).locale('es').from(now),
+    sin_jugar: now <= kickOff,
+    show: false,
+  };
+}
+
+/**
+ * The kick-off in ms: the day "YYYY/MM/DD" at local midnight, with the hour taken from the first
+ * two characters of `hora` and the minutes from the fourth on. A unit that does not read as a
+ * number stays 0 ("9:30" gives 09:00, "20:30:15" gives 20:00), and a `hora` that is missing or
+ * not a text is taken as midnight rather than failing the whole season.
+ */
+export function kickOffInstant(dia: unknown, hora: unknown): number | null {
+  if (typeof dia !== 'string') return null;
+  const day = dayjs(dia, 'YYYY/MM/DD');
+  if (!day.isValid()) return null;
+  const time = typeof hora === 'string' ? hora : '';
+  const hour = /^\d+/.exec(time.slice(0, 2));
+  const minutes = time.slice(3, 7);
+  const instant = day
+    .hour(hour ? Number(hour[0]) : 0)
+    .minute(/^\d+$/.test(minutes) ? Number(minutes) : 0)
+    .second(0)
+    .millisecond(0)
+    .valueOf();
+  return Number.isNaN(instant) ? null : instant;
+}
