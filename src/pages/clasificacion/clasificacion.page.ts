@@ -6,7 +6,7 @@ import { LoadingIndicator } from '../../core/loading-indicator';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
 import { ClasificacionRow } from '../../services/clasificacion';
 import { ClasificacionService } from '../../services/clasificacion.service';
-import { crestAddress, showNoTeamCrest } from '../partidos/team-crest';
+import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
 import { tableZone } from './table-zone';
 
 /** The league table of the club's division, with the club's row and the zones marked. */

@@ -28,7 +28,7 @@ import { Partido } from '../../services/partido';
 import { PartidosService } from '../../services/partidos.service';
 import { matchChannels, matchReport } from './match-links';
 import { canExpand, matchMark } from './match-mark';
-import { crestAddress, showNoTeamCrest } from './team-crest';
+import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
 
 /** Height of one collapsed card, margin included: the scroll passes one per played match. */
 const COLLAPSED_CARD_HEIGHT = 160;

@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../core/web-address';
+import { isWebAddress } from './web-address';
 
 /** The app's own picture for a team without a crest. */
 export const NO_TEAM_CREST = 'assets/sinEquipo.png';
