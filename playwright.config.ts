@@ -42,6 +42,8 @@ export default defineConfig({
       PORT: String(port),
       PUBLIC_URL: `http://localhost:${port}`,
       DB_PATH: 'reports/e2e.sqlite',
+      // The server writes its dates as local wall-clock texts, read in the browser's zone.
+      TZ: 'Europe/Madrid',
     },
     reuseExistingServer: false,
     stdout: 'ignore',

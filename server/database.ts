@@ -1,0 +1,463 @@
+// The content database: one SQLite file (or ":memory:" for tests) with the resolved dataset.
+// All SQL is fixed text with bound parameters; the only choice made at run time is which of two
+// prepared statements gives the wanted order.
+
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import type { StatementSync } from 'node:sqlite';
+import type { Content, Foot, MemeScene, Position } from './content.ts';
+
+// Raising this drops and rebuilds the tables of an older file on the next start.
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE newspapers (id INTEGER PRIMARY KEY, name TEXT NOT NULL, url TEXT NOT NULL);
+CREATE TABLE teams (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, liga TEXT NOT NULL, newspapers TEXT NOT NULL,
+  crest TEXT NOT NULL, color_main TEXT, color_second TEXT, initials TEXT);
+CREATE TABLE standings (
+  league TEXT NOT NULL, pos INTEGER NOT NULL, team_id INTEGER NOT NULL,
+  pt INTEGER NOT NULL, pj INTEGER NOT NULL, pg INTEGER NOT NULL, pe INTEGER NOT NULL,
+  pp INTEGER NOT NULL, PRIMARY KEY (league, pos));
+CREATE TABLE notices (
+  id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL, newspaper_id INTEGER NOT NULL,
+  club_id INTEGER NOT NULL, at INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL,
+  body TEXT NOT NULL, link TEXT NOT NULL, image TEXT NOT NULL, url_image TEXT NOT NULL);
+CREATE INDEX notices_by_club ON notices (club_id, at);
+CREATE TABLE videos (
+  id INTEGER PRIMARY KEY, club_id INTEGER NOT NULL, at INTEGER NOT NULL, title TEXT NOT NULL,
+  description TEXT NOT NULL, label TEXT NOT NULL, link TEXT NOT NULL, url_image TEXT NOT NULL);
+CREATE INDEX videos_by_club ON videos (club_id, at);
+CREATE TABLE matches (
+  id INTEGER PRIMARY KEY, club_id INTEGER NOT NULL, at INTEGER NOT NULL,
+  home_id INTEGER NOT NULL, away_id INTEGER NOT NULL, gol_el INTEGER, gol_ev INTEGER,
+  report TEXT NOT NULL, partido1 TEXT NOT NULL, partido2 TEXT NOT NULL, partido3 TEXT NOT NULL,
+  partido4 TEXT NOT NULL);
+CREATE TABLE memes (
+  id INTEGER PRIMARY KEY, title TEXT NOT NULL, image TEXT NOT NULL, top TEXT NOT NULL,
+  bottom TEXT NOT NULL, scene TEXT NOT NULL);
+CREATE TABLE players (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, pos TEXT NOT NULL, dorsal INTEGER,
+  url_image TEXT NOT NULL, partidos INTEGER NOT NULL, goles INTEGER NOT NULL,
+  minutos INTEGER NOT NULL, asistencias INTEGER NOT NULL, t_ama INTEGER NOT NULL,
+  t_roj INTEGER NOT NULL, pierna TEXT NOT NULL);
+`;
+
+const TABLES = [
+  'meta',
+  'newspapers',
+  'teams',
+  'standings',
+  'notices',
+  'videos',
+  'matches',
+  'memes',
+  'players',
+];
+
+export type DateOrder = 'newest' | 'oldest';
+export type PositionOrder = 'ascending' | 'descending';
+
+export interface NewspaperRow {
+  id: number;
+  name: string;
+  url: string;
+}
+
+export interface TeamRow {
+  id: number;
+  name: string;
+  liga: string;
+  newspapers: string;
+  crest: string;
+  colorMain: string | null;
+  colorSecond: string | null;
+  initials: string | null;
+}
+
+export interface StandingRow {
+  pos: number;
+  teamId: number;
+  name: string;
+  crest: string;
+  pt: number;
+  pj: number;
+  pg: number;
+  pe: number;
+  pp: number;
+}
+
+export interface NoticeRow {
+  id: number;
+  postId: number;
+  newspaperId: number;
+  newspaper: string;
+  clubId: number;
+  at: number;
+  title: string;
+  description: string;
+  body: string;
+  link: string;
+  image: string;
+  urlImage: string;
+}
+
+export interface VideoRow {
+  id: number;
+  clubId: number;
+  at: number;
+  title: string;
+  description: string;
+  label: string;
+  link: string;
+  urlImage: string;
+}
+
+export interface MatchRow {
+  id: number;
+  clubId: number;
+  at: number;
+  homeId: number;
+  home: string;
+  homeCrest: string;
+  awayId: number;
+  away: string;
+  awayCrest: string;
+  golEl: number | null;
+  golEv: number | null;
+  report: string;
+  partido1: string;
+  partido2: string;
+  partido3: string;
+  partido4: string;
+}
+
+export interface MemeRow {
+  id: number;
+  title: string;
+  image: string;
+  top: string;
+  bottom: string;
+  scene: MemeScene;
+}
+
+export interface PlayerRow {
+  id: number;
+  name: string;
+  pos: Position;
+  dorsal: number | null;
+  urlImage: string;
+  partidos: number;
+  goles: number;
+  minutos: number;
+  asistencias: number;
+  tAma: number;
+  tRoj: number;
+  pierna: Foot;
+}
+
+export interface Window {
+  limit: number;
+  offset: number;
+}
+
+const NOTICE_COLUMNS = `n.id, n.post_id AS postId, n.newspaper_id AS newspaperId,
+  COALESCE(p.name, '') AS newspaper, n.club_id AS clubId, n.at, n.title, n.description, n.body,
+  n.link, n.image, n.url_image AS urlImage
+  FROM notices n LEFT JOIN newspapers p ON p.id = n.newspaper_id`;
+const VIDEO_COLUMNS = `id, club_id AS clubId, at, title, description, label, link,
+  url_image AS urlImage FROM videos`;
+const MATCH_COLUMNS = `m.id, m.club_id AS clubId, m.at, m.home_id AS homeId,
+  COALESCE(h.name, '') AS home, COALESCE(h.crest, '') AS homeCrest, m.away_id AS awayId,
+  COALESCE(a.name, '') AS away, COALESCE(a.crest, '') AS awayCrest, m.gol_el AS golEl,
+  m.gol_ev AS golEv, m.report, m.partido1, m.partido2, m.partido3, m.partido4
+  FROM matches m LEFT JOIN teams h ON h.id = m.home_id LEFT JOIN teams a ON a.id = m.away_id`;
+const STANDING_COLUMNS = `s.pos, s.team_id AS teamId, COALESCE(t.name, '') AS name,
+  COALESCE(t.crest, '') AS crest, s.pt, s.pj, s.pg, s.pe, s.pp
+  FROM standings s LEFT JOIN teams t ON t.id = s.team_id`;
+const TEAM_COLUMNS = `id, name, liga, newspapers, crest, color_main AS colorMain,
+  color_second AS colorSecond, initials FROM teams`;
+const MEME_COLUMNS = 'id, title, image, top, bottom, scene FROM memes';
+const PLAYER_COLUMNS = `id, name, pos, dorsal, url_image AS urlImage, partidos, goles, minutos,
+  asistencias, t_ama AS tAma, t_roj AS tRoj, pierna FROM players`;
+
+// A filter parameter left null matches every row.
+const BY_CLUB = '($club IS NULL OR club_id = $club)';
+
+export class ContentStore {
+  private readonly db: DatabaseSync;
+  private readonly statements = new Map<string, StatementSync>();
+
+  /** Opens (creating when needed) the database at a path, or ":memory:". */
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new DatabaseSync(path);
+    this.db.exec('PRAGMA busy_timeout = 5000');
+    if (path !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
+    this.ensureSchema();
+  }
+
+  private ensureSchema(): void {
+    const row = this.db.prepare('PRAGMA user_version').get() as { user_version: number };
+    if (row.user_version === SCHEMA_VERSION) return;
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
+      this.db.exec(SCHEMA);
+      this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  private statement(sql: string): StatementSync {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private all<T>(sql: string, parameters: Record<string, number | string | null> = {}): T[] {
+    return this.statement(sql).all(parameters) as unknown as T[];
+  }
+
+  private one<T>(sql: string, parameters: Record<string, number | string | null>): T | null {
+    return (this.statement(sql).get(parameters) as unknown as T | undefined) ?? null;
+  }
+
+  private count(sql: string, parameters: Record<string, number | string | null> = {}): number {
+    return (this.statement(sql).get(parameters) as { total: number }).total;
+  }
+
+  close(): void {
+    if (this.db.isOpen) this.db.close();
+  }
+
+  /** The instant the content was last filled, or null when the database holds no content. */
+  filledAt(): number | null {
+    const row = this.one<{ value: string }>("SELECT value FROM meta WHERE key = 'filled_at'", {});
+    return row ? Number(row.value) : null;
+  }
+
+  /** Replaces all content in one transaction: readers see the old content or the new, never a mix. */
+  replace(content: Content, filledAt: number): void {
+    const db = this.db;
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const table of TABLES) db.exec(`DELETE FROM ${table}`);
+      const insertMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+      insertMeta.run('filled_at', String(filledAt));
+      insertMeta.run('club', String(content.club));
+      const insertNewspaper = db.prepare('INSERT INTO newspapers VALUES (?, ?, ?)');
+      for (const n of content.newspapers) insertNewspaper.run(n.id, n.name, n.url);
+      const insertTeam = db.prepare('INSERT INTO teams VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+      for (const t of content.teams) {
+        insertTeam.run(
+          t.id,
+          t.name,
+          t.liga,
+          t.newspapers.join(','),
+          t.crest,
+          t.colors?.[0] ?? null,
+          t.colors?.[1] ?? null,
+          t.initials,
+        );
+      }
+      const insertStanding = db.prepare('INSERT INTO standings VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+      for (const s of content.standings) {
+        insertStanding.run(s.league, s.pos, s.team, s.pt, s.pj, s.pg, s.pe, s.pp);
+      }
+      const insertNotice = db.prepare(
+        'INSERT INTO notices VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const n of content.notices) {
+        insertNotice.run(
+          n.id,
+          n.postId,
+          n.newspaper,
+          n.club,
+          n.at,
+          n.title,
+          n.description,
+          JSON.stringify(n.body),
+          n.link,
+          n.image,
+          n.urlImage,
+        );
+      }
+      const insertVideo = db.prepare('INSERT INTO videos VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+      for (const v of content.videos) {
+        insertVideo.run(v.id, v.club, v.at, v.title, v.description, v.label, v.link, v.urlImage);
+      }
+      const insertMatch = db.prepare(
+        'INSERT INTO matches VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const m of content.matches) {
+        insertMatch.run(
+          m.id,
+          m.club,
+          m.at,
+          m.home,
+          m.away,
+          m.score?.[0] ?? null,
+          m.score?.[1] ?? null,
+          m.report,
+          ...m.streams,
+        );
+      }
+      const insertMeme = db.prepare('INSERT INTO memes VALUES (?, ?, ?, ?, ?, ?)');
+      for (const m of content.memes) {
+        insertMeme.run(m.id, m.title, m.image, m.top, m.bottom, m.scene);
+      }
+      const insertPlayer = db.prepare(
+        'INSERT INTO players VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const p of content.players) {
+        insertPlayer.run(
+          p.id,
+          p.name,
+          p.pos,
+          p.dorsal,
+          p.urlImage,
+          p.partidos,
+          p.goles,
+          p.minutos,
+          p.asistencias,
+          p.tAma,
+          p.tRoj,
+          p.pierna,
+        );
+      }
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  countNotices(club: number | null): number {
+    return this.count(`SELECT COUNT(*) AS total FROM notices WHERE ${BY_CLUB}`, { club });
+  }
+
+  notices(club: number | null, order: DateOrder, window: Window): NoticeRow[] {
+    const direction = order === 'newest' ? 'DESC' : 'ASC';
+    return this.all<NoticeRow>(
+      `SELECT ${NOTICE_COLUMNS} WHERE ($club IS NULL OR n.club_id = $club)
+       ORDER BY n.at ${direction}, n.id ${direction} LIMIT $limit OFFSET $offset`,
+      { club, ...window },
+    );
+  }
+
+  notice(id: number): NoticeRow | null {
+    return this.one<NoticeRow>(`SELECT ${NOTICE_COLUMNS} WHERE n.id = $id`, { id });
+  }
+
+  countVideos(club: number | null): number {
+    return this.count(`SELECT COUNT(*) AS total FROM videos WHERE ${BY_CLUB}`, { club });
+  }
+
+  videos(club: number | null, order: DateOrder, window: Window): VideoRow[] {
+    const direction = order === 'newest' ? 'DESC' : 'ASC';
+    return this.all<VideoRow>(
+      `SELECT ${VIDEO_COLUMNS} WHERE ${BY_CLUB}
+       ORDER BY at ${direction}, id ${direction} LIMIT $limit OFFSET $offset`,
+      { club, ...window },
+    );
+  }
+
+  video(id: number): VideoRow | null {
+    return this.one<VideoRow>(`SELECT ${VIDEO_COLUMNS} WHERE id = $id`, { id });
+  }
+
+  countTeams(id: number | null): number {
+    return this.count('SELECT COUNT(*) AS total FROM teams WHERE ($id IS NULL OR id = $id)', {
+      id,
+    });
+  }
+
+  teams(id: number | null, window: Window): TeamRow[] {
+    return this.all<TeamRow>(
+      `SELECT ${TEAM_COLUMNS} WHERE ($id IS NULL OR id = $id)
+       ORDER BY id LIMIT $limit OFFSET $offset`,
+      { id, ...window },
+    );
+  }
+
+  team(id: number): TeamRow | null {
+    return this.one<TeamRow>(`SELECT ${TEAM_COLUMNS} WHERE id = $id`, { id });
+  }
+
+  countNewspapers(): number {
+    return this.count('SELECT COUNT(*) AS total FROM newspapers');
+  }
+
+  newspapers(window: Window): NewspaperRow[] {
+    return this.all<NewspaperRow>(
+      'SELECT id, name, url FROM newspapers ORDER BY id LIMIT $limit OFFSET $offset',
+      { ...window },
+    );
+  }
+
+  countStandings(league: string): number {
+    return this.count('SELECT COUNT(*) AS total FROM standings WHERE league = $league', {
+      league,
+    });
+  }
+
+  standings(league: string, order: PositionOrder, window: Window): StandingRow[] {
+    const direction = order === 'ascending' ? 'ASC' : 'DESC';
+    return this.all<StandingRow>(
+      `SELECT ${STANDING_COLUMNS} WHERE s.league = $league
+       ORDER BY s.pos ${direction} LIMIT $limit OFFSET $offset`,
+      { league, ...window },
+    );
+  }
+
+  /** The club's matches in kick-off order. */
+  matches(club: number | null): MatchRow[] {
+    return this.all<MatchRow>(
+      `SELECT ${MATCH_COLUMNS} WHERE ($club IS NULL OR m.club_id = $club) ORDER BY m.at, m.id`,
+      { club },
+    );
+  }
+
+  match(id: number): MatchRow | null {
+    return this.one<MatchRow>(`SELECT ${MATCH_COLUMNS} WHERE m.id = $id`, { id });
+  }
+
+  /** The club's next home match still to be played after an instant, if any. */
+  nextHomeMatch(club: number, after: number): MatchRow | null {
+    return this.one<MatchRow>(
+      `SELECT ${MATCH_COLUMNS} WHERE m.home_id = $club AND m.at > $after ORDER BY m.at LIMIT 1`,
+      { club, after },
+    );
+  }
+
+  memes(): MemeRow[] {
+    return this.all<MemeRow>(`SELECT ${MEME_COLUMNS} ORDER BY id`);
+  }
+
+  meme(id: number): MemeRow | null {
+    return this.one<MemeRow>(`SELECT ${MEME_COLUMNS} WHERE id = $id`, { id });
+  }
+
+  players(): PlayerRow[] {
+    return this.all<PlayerRow>(`SELECT ${PLAYER_COLUMNS} ORDER BY id`);
+  }
+
+  player(id: number): PlayerRow | null {
+    return this.one<PlayerRow>(`SELECT ${PLAYER_COLUMNS} WHERE id = $id`, { id });
+  }
+
+  /** The club the content was filled for (26 for the demo season). */
+  club(): number | null {
+    const row = this.one<{ value: string }>("SELECT value FROM meta WHERE key = 'club'", {});
+    return row ? Number(row.value) : null;
+  }
+}

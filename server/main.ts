@@ -1,0 +1,51 @@
+// Starts the content server: reads the settings, opens the database (filling it with the demo
+// season on first start, or on --reset), and listens until SIGINT or SIGTERM.
+
+import { ContentStore } from './database.ts';
+import { DatasetError, loadDemoDataset } from './dataset.ts';
+import { buildServer } from './server.ts';
+import { SettingsError, readSettings } from './settings.ts';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const reset = process.argv.slice(2).includes('--reset');
+  const store = new ContentStore(settings.dbPath);
+  if (reset || store.filledAt() === null) {
+    const now = Date.now();
+    store.replace(loadDemoDataset(now), now);
+  }
+
+  const app = await buildServer({
+    store,
+    appDir: settings.appDir,
+    ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Gradavia: ${settings.publicUrl ?? `http://localhost:${port}`}/`);
+
+  let closing = false;
+  const close = (): void => {
+    if (closing) return;
+    closing = true;
+    app
+      .close()
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof SettingsError || error instanceof DatasetError) console.error(error.message);
+  else console.error('No se pudo arrancar el servidor:', error);
+  process.exit(1);
+});

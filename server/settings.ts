@@ -1,0 +1,65 @@
+// Settings from environment variables, checked once at start so that a typo stops the server
+// with a clear message instead of surfacing later.
+
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  /** Public address without a trailing slash, or null for http://localhost:<bound port>. */
+  readonly publicUrl: string | null;
+  readonly dbPath: string;
+  readonly appDir: string;
+}
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/** The project folder (the parent of server/): default paths are relative to it, not to the cwd. */
+const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_PORT = 4300;
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const portText = env['PORT']?.trim() || String(DEFAULT_PORT);
+  if (!/^[0-9]{1,5}$/.test(portText) || Number(portText) > 65535) {
+    throw new SettingsError(`PORT debe ser un número de puerto (0-65535), no "${portText}".`);
+  }
+  const port = Number(portText);
+
+  let publicUrl: string | null = null;
+  const publicText = env['PUBLIC_URL']?.trim();
+  if (publicText) {
+    let url: URL;
+    try {
+      url = new URL(publicText);
+    } catch {
+      throw new SettingsError(`PUBLIC_URL no es una dirección válida: "${publicText}".`);
+    }
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+      throw new SettingsError(
+        `PUBLIC_URL debe ser una dirección http(s) sin consulta: "${publicText}".`,
+      );
+    }
+    publicUrl = publicText.replace(/\/+$/, '');
+  } else if (port !== 0) {
+    publicUrl = `http://localhost:${port}`;
+  }
+
+  return {
+    port,
+    host: env['HOST']?.trim() || '127.0.0.1',
+    publicUrl,
+    dbPath: env['DB_PATH']?.trim()
+      ? resolve(env['DB_PATH'].trim())
+      : resolve(PROJECT_ROOT, 'server/.data/gradavia.sqlite'),
+    appDir: env['APP_DIR']?.trim()
+      ? resolve(env['APP_DIR'].trim())
+      : resolve(PROJECT_ROOT, 'dist/gradavia/browser'),
+  };
+}
