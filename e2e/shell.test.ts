@@ -7,7 +7,7 @@ const headerButton = (page: Page, name: string | RegExp) =>
 
 /** The aria-labels of the header's end buttons, left to right. */
 async function endButtons(page: Page): Promise<string[]> {
-  const buttons = header(page).locator('ion-buttons[slot="end"] ion-button');
+  const buttons = header(page).locator('[slot="end"] button');
   return buttons.evaluateAll((elements) =>
     elements.map((element) => element.getAttribute('aria-label') ?? ''),
   );
@@ -53,7 +53,7 @@ test.describe('tab shell', () => {
     page,
   }) => {
     await page.goto('/');
-    const newsEye = header(page).locator('ion-button ion-icon[slot="icon-only"]').last();
+    const newsEye = header(page).locator('[slot="end"] button ion-icon').last();
     await expect(newsEye).toHaveAttribute('name', 'eye');
     await headerButton(page, 'Mostrar noticias leídas').click();
     await expect(newsEye).toHaveAttribute('name', 'eye-off');

@@ -4,6 +4,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
 import { routes } from './app.routes';
+import { provideHardwareBackButton } from './hardware-back-button';
 import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
@@ -15,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'es' },
     providePlatformAdapters(),
+    provideHardwareBackButton(),
   ],
 };

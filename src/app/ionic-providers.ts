@@ -15,7 +15,8 @@ import { IonicConfig, initialize } from '@ionic/core/components';
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Dialog data reaches signal inputs through setInput.
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     provideAppInitializer(() => {
       // The custom-elements build never hydrates, so nothing may stay hidden waiting for it.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');

@@ -1,0 +1,68 @@
+import {
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { SYSTEM_NAVIGATION } from '../adapters/system-navigation';
+
+/** The article reader's route, the one screen with somewhere to go back to. */
+const READER_PATH = 'noticia';
+/** Where the reader returns when it was opened without a route of the app. */
+const DEFAULT_BACK = '/tabs/noticias';
+
+/**
+ * Above the router outlet's own handler (0), which would return to whatever screen opened
+ * the reader; below an open side menu (99) and dialogs or alerts (100), which close first.
+ */
+export const BACK_BUTTON_PRIORITY = 10;
+
+/**
+ * The route the reader's back control leads to: its `back` query value when that is a
+ * route of the app, the news tab otherwise.
+ */
+export function readerBackRoute(back: string | null): string {
+  return back?.startsWith('/') ? back : DEFAULT_BACK;
+}
+
+/**
+ * The phone's back button. In the article reader it does what the reader's back control
+ * does; on any screen of the tab shell there is nothing behind it, so the app is left.
+ */
+@Injectable({ providedIn: 'root' })
+export class HardwareBackButton {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly system = inject(SYSTEM_NAVIGATION);
+
+  start(): void {
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      const current = this.router.parseUrl(this.router.url);
+      const path = current.root.children['primary']?.segments.map((segment) => segment.path);
+      if (path?.length === 1 && path[0] === READER_PATH) {
+        this.leaveReader(current.queryParamMap.get('back'));
+      } else {
+        this.system.exitApp().catch((error: unknown) => console.debug('back: app not left', error));
+      }
+    });
+    this.system
+      .claimBackButton()
+      .catch((error: unknown) => console.debug('back: button not claimed', error));
+  }
+
+  private leaveReader(back: string | null): void {
+    this.router
+      .navigateByUrl(readerBackRoute(back))
+      .catch((error: unknown) => console.debug('back: reader not left', error));
+  }
+}
+
+/** Starts the back button's handling with the app. */
+export function provideHardwareBackButton(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => inject(HardwareBackButton).start()),
+  ]);
+}
