@@ -27,6 +27,21 @@ const steps = [
     report: `${reports}/server.json`,
     kind: 'vitest',
   },
+  {
+    name: 'android',
+    command: [
+      'vitest',
+      'run',
+      '--environment',
+      'node',
+      'scripts/android-project.test.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/android.json`,
+    ],
+    report: `${reports}/android.json`,
+    kind: 'vitest',
+  },
   { name: 'build', command: ['ng', 'build'], kind: 'build' },
   {
     name: 'browser',

@@ -5,11 +5,15 @@ import { IN_APP_BROWSER } from './in-app-browser';
 import { NativeAdNetwork } from './native-ad-network';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeShareSheet } from './native-share-sheet';
+import { NativeSystemNavigation } from './native-system-navigation';
+import { NativeUrlOpener } from './native-url-opener';
 import { SHARE_SHEET } from './share-sheet';
+import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { WebShareSheet } from './web-share-sheet';
+import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
 
 /** The one place that chooses the phone's platform adapters or the browser's. */
@@ -29,6 +33,13 @@ export function providePlatformAdapters(
       provide: IN_APP_BROWSER,
       useFactory: () => (native ? new NativeInAppBrowser() : new WebInAppBrowser()),
     },
-    { provide: URL_OPENER, useFactory: () => new WebUrlOpener() },
+    {
+      provide: URL_OPENER,
+      useFactory: () => (native ? new NativeUrlOpener() : new WebUrlOpener()),
+    },
+    {
+      provide: SYSTEM_NAVIGATION,
+      useFactory: () => (native ? new NativeSystemNavigation() : new WebSystemNavigation()),
+    },
   ]);
 }

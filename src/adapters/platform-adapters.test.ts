@@ -1,0 +1,54 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AD_NETWORK } from './ad-network';
+import { IN_APP_BROWSER } from './in-app-browser';
+import { NativeAdNetwork } from './native-ad-network';
+import { NativeInAppBrowser } from './native-in-app-browser';
+import { NativeShareSheet } from './native-share-sheet';
+import { NativeSystemNavigation } from './native-system-navigation';
+import { NativeUrlOpener } from './native-url-opener';
+import { providePlatformAdapters } from './platform-adapters';
+import { SHARE_SHEET } from './share-sheet';
+import { SYSTEM_NAVIGATION } from './system-navigation';
+import { URL_OPENER } from './url-opener';
+import { WebAdNetwork } from './web-ad-network';
+import { WebInAppBrowser } from './web-in-app-browser';
+import { WebShareSheet } from './web-share-sheet';
+import { WebSystemNavigation } from './web-system-navigation';
+import { WebUrlOpener } from './web-url-opener';
+
+describe('providePlatformAdapters', () => {
+  const tokens = [AD_NETWORK, SHARE_SHEET, IN_APP_BROWSER, URL_OPENER, SYSTEM_NAVIGATION] as const;
+
+  it.each([
+    [
+      'a phone',
+      true,
+      [
+        NativeAdNetwork,
+        NativeShareSheet,
+        NativeInAppBrowser,
+        NativeUrlOpener,
+        NativeSystemNavigation,
+      ],
+    ],
+    [
+      'a browser',
+      false,
+      [WebAdNetwork, WebShareSheet, WebInAppBrowser, WebUrlOpener, WebSystemNavigation],
+    ],
+  ] as [string, boolean, Type<unknown>[]][])(
+    'on %s chooses every adapter of that platform',
+    (_case, native, kinds) => {
+      TestBed.configureTestingModule({ providers: [providePlatformAdapters(native)] });
+      expect(tokens.map((token) => TestBed.inject<unknown>(token))).toEqual(
+        kinds.map((kind) => expect.any(kind)),
+      );
+    },
+  );
+
+  it('in a plain browser, without the flag, chooses the browser adapters', () => {
+    TestBed.configureTestingModule({ providers: [providePlatformAdapters()] });
+    expect(TestBed.inject(AD_NETWORK)).toBeInstanceOf(WebAdNetwork);
+  });
+});
