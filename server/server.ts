@@ -31,6 +31,8 @@ const COMPRESSIBLE_TYPES =
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
+    // Closing must not wait for idle keep-alive connections of browsers and test clients.
+    forceCloseConnections: true,
     routerOptions: {
       ignoreTrailingSlash: true,
       maxParamLength: 300,
