@@ -1,10 +1,285 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AnimationCallbackEvent,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
+import { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { book, shareSocial } from 'ionicons/icons';
+import { GlobalService } from '../../app/global.service';
+import { AdPlacement } from '../../core/ads/ad-placement';
+import { LoadingHandle, LoadingIndicator } from '../../core/loading-indicator';
+import { OrderByPipe } from '../../core/order-by/order-by.pipe';
+import { ShareNews } from '../../core/share/share-news';
+import { AppStore } from '../../core/store/app-store';
+import { StoreKeys } from '../../core/store/store-keys';
+import { ListChanges } from '../../services/list-changes';
+import { Newspaper } from '../../services/newspaper';
+import { NewspaperSelection } from '../../services/newspaper-selection';
+import { NewspaperService } from '../../services/newspaper.service';
+import { Notice, seenKey } from '../../services/notice';
+import { NoticiasService } from '../../services/noticias.service';
+import { UNSEEN_WANTED } from '../../services/paged-feed';
+import { NewspaperFilter } from './newspaper-filter';
+import { PLACEHOLDER_PICTURE, isCardHidden } from './notice-card';
+import { NoticePicturePipe } from './notice-picture.pipe';
+import { forwardShellEntering } from './shell-entering';
 
+/** What the infinite scroll hands its handler: the trigger to re-arm. */
+interface InfiniteScrollTrigger {
+  readonly target: { complete(): Promise<void> | void };
+}
+
+/**
+ * The news feed, the screen the app opens on: the club's news as picture cards, newest
+ * first, without the items the eye toggle or the newspaper selection hides. Every entering
+ * fetches the list afresh from page 1; further pages come from the service's prefetch and
+ * from the infinite scroll at the end of the list.
+ */
 @Component({
   selector: 'app-noticias',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><p>Noticias</p></ion-content>`,
+  imports: [
+    IonButton,
+    IonCard,
+    IonContent,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NoticePicturePipe,
+    OrderByPipe,
+  ],
+  templateUrl: './noticias.page.html',
+  styleUrl: './noticias.page.scss',
+  host: {
+    // The newspaper dialog stores a tap without telling anyone; a tap anywhere refreshes the
+    // cards, so a change there shows at once, even while the dialog is still open.
+    '(document:click)': 'refreshCards()',
+  },
 })
-export class NoticiasPage {}
+export class NoticiasPage implements ViewWillEnter {
+  private readonly noticiasService = inject(NoticiasService);
+  private readonly newspaperService = inject(NewspaperService);
+  private readonly listChanges = inject(ListChanges);
+  private readonly store = inject(AppStore);
+  private readonly ads = inject(AdPlacement);
+  private readonly sharing = inject(ShareNews);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly global = inject(GlobalService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly newspaperFilter = new NewspaperFilter(this.store, inject(NewspaperSelection));
+
+  /** The items loaded since the last entering; the service appends to it in place. */
+  private readonly noticias = signal<Notice[]>([]);
+  /** Newspaper id to name, from the club's catalog; empty until it has arrived. */
+  private readonly newspapersDic = signal<ReadonlyMap<number, string>>(new Map());
+  private catalogRequested = false;
+  private loading: LoadingHandle | null = null;
+  /** The latest navigation, and the one the screen was last entered for. */
+  private navigationId = 0;
+  private enteredFor = -1;
+
+  /** Made once: the filter is asked for every card on every refresh. */
+  private readonly hidesNewspaper = (name: string): boolean => this.showNewsNewspaper(name);
+
+  constructor() {
+    addIcons({ book, shareSocial });
+    this.loadCatalog();
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationStart) this.navigationId = event.id;
+    });
+    afterNextRender(() => {
+      const stop = forwardShellEntering(this.host.nativeElement, () => this.ionViewWillEnter());
+      this.destroyRef.onDestroy(stop);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    // The tab's own entering and the shell's can both come for one navigation: enter once.
+    if (this.enteredFor === this.navigationId) return;
+    this.enteredFor = this.navigationId;
+    void this.platform.ready().then(() => setTimeout(() => this.ads.banner('ADAPTIVE_BANNER'), 0));
+    // A catalog that failed at creation would otherwise hide every card for the whole run.
+    if (this.newspapersDic().size === 0) this.loadCatalog();
+    this.store.write(StoreKeys.countSee, '0');
+    void this.allNews(1);
+  }
+
+  /** Nothing to do: handling the event is what marks the cards for a refresh. */
+  protected refreshCards(): void {
+    // The listener alone schedules the refresh.
+  }
+
+  /** The loaded items as they stand; reading the revision ties the view to appended pages. */
+  protected loadedNews(): readonly Notice[] {
+    this.listChanges.revision();
+    return this.noticias();
+  }
+
+  protected isHidden(item: Notice): boolean {
+    return isCardHidden(this.global.seeOnOff(), item, this.hidesNewspaper);
+  }
+
+  /** True when the cards of this newspaper are to be hidden. */
+  protected showNewsNewspaper(name: string): boolean {
+    return this.newspaperFilter.hides(name, this.newspapersDic());
+  }
+
+  /** The first page afresh, under the loading indicator. */
+  protected async allNews(page: number): Promise<void> {
+    const loading = this.presentLoading();
+    await loading.shown;
+    const list: Notice[] = [];
+    this.noticias.set(list);
+    this.noticiasService.getAllNews(list, page).subscribe({
+      next: (answer) => {
+        this.store.writeCursor(StoreKeys.next, answer.next);
+        const unseen = this.store.readInteger(StoreKeys.countSee);
+        this.dismissLoading(loading);
+        if (unseen < UNSEEN_WANTED) this.allNext();
+      },
+      error: (error: unknown) => {
+        console.debug('noticias: first page failed', error);
+        this.dismissLoading(loading);
+      },
+    });
+  }
+
+  protected allNext(): void {
+    this.noticiasService.getNextPage(this.noticias()).subscribe({
+      next: (answer) => this.store.writeCursor(StoreKeys.next, answer.next),
+      error: (error: unknown) => console.debug('noticias: further page failed', error),
+    });
+  }
+
+  /** The end of the list was reached: an interstitial, then the next page. */
+  protected loadData(trigger: InfiniteScrollTrigger): void {
+    setTimeout(() => this.ads.interstitial(), 0);
+    setTimeout(() => {
+      this.allNext();
+      void trigger.target.complete();
+    }, 500);
+  }
+
+  /** Expands the tapped card and collapses every other. */
+  protected desp(item: Notice): void {
+    for (const notice of this.noticias()) notice.show = false;
+    item.show = true;
+  }
+
+  /** Marks an item as opened and shows its article in the reader. */
+  protected goNew(item: Notice): void {
+    this.ads.countedInterstitial();
+    this.store.writeInteger(StoreKeys.countSee, this.store.readInteger(StoreKeys.countSee) - 1);
+    const seen = this.store.readTextArray(StoreKeys.see) ?? [];
+    seen.push(seenKey(item));
+    item.see = true;
+    this.store.writeTextArray(StoreKeys.see, seen);
+    if (this.store.readInteger(StoreKeys.countSee) < UNSEEN_WANTED) this.allNext();
+    this.router
+      .navigate(['/noticia'], {
+        queryParams: {
+          link: item.link,
+          image: item.image,
+          back: '/tabs/noticias',
+          title: 'Noticia',
+        },
+      })
+      .catch((error: unknown) => console.debug('noticias: reader not opened', error));
+  }
+
+  protected shared(item: Notice): void {
+    this.sharing.shareNews(item);
+  }
+
+  /** "Compartir ": the share, then the tap counts for the card too. */
+  protected shareFromCard(item: Notice): void {
+    this.shared(item);
+    this.desp(item);
+  }
+
+  /** "Ver Noticia ": the opening, then the tap counts for the card too. */
+  protected openFromCard(item: Notice): void {
+    this.goNew(item);
+    this.desp(item);
+  }
+
+  /**
+   * A card folds its summary up when another card expands. One that leaves the list (just
+   * opened, hidden by a toggle, or a list fetched afresh) goes at once: a leaving card kept
+   * for its animation would stand over the new list.
+   */
+  protected collapse(event: AnimationCallbackEvent, item: Notice): void {
+    const part = event.target;
+    if (this.isHidden(item) || !this.noticias().includes(item)) {
+      event.animationComplete();
+      return;
+    }
+    part.classList.add('collapsing');
+    // Without motion (the user asked for less, or no animations at all) nothing would end.
+    if (typeof part.getAnimations !== 'function' || part.getAnimations().length === 0) {
+      event.animationComplete();
+      return;
+    }
+    const ended = (end: Event) => {
+      // Animations inside the part (a button's ripple) end too; only the fold counts.
+      if (end.target !== part) return;
+      part.removeEventListener('animationend', ended);
+      event.animationComplete();
+    };
+    part.addEventListener('animationend', ended);
+  }
+
+  /** A picture that cannot be loaded gives way to the placeholder (once: no loop). */
+  protected showPlaceholder(event: Event): void {
+    const picture = event.target;
+    if (!(picture instanceof HTMLImageElement)) return;
+    if (picture.getAttribute('src') === PLACEHOLDER_PICTURE) return;
+    picture.src = PLACEHOLDER_PICTURE;
+  }
+
+  protected presentLoading(): LoadingHandle {
+    this.loading = this.loadingIndicator.present('Cargando Noticias');
+    return this.loading;
+  }
+
+  protected dismissLoading(loading = this.loading): void {
+    loading?.dismiss();
+    if (loading === this.loading) this.loading = null;
+  }
+
+  private loadCatalog(): void {
+    if (this.catalogRequested) return;
+    this.catalogRequested = true;
+    this.newspaperService.getAll().subscribe({
+      next: (catalog: Newspaper[]) => {
+        this.newspapersDic.set(new Map(catalog.map((entry) => [entry.id, entry.newspaper])));
+      },
+      error: (error: unknown) => {
+        console.debug('noticias: newspaper catalog failed', error);
+        this.catalogRequested = false;
+      },
+      complete: () => {
+        // An answer that brought no newspaper is asked for again on the next entering.
+        if (this.newspapersDic().size === 0) this.catalogRequested = false;
+      },
+    });
+  }
+}

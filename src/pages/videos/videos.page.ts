@@ -1,10 +1,169 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { Platform } from '@ionic/angular/platform';
+import type { IonInfiniteScrollCustomEvent } from '@ionic/core/components';
+import { GlobalService } from '../../app/global.service';
+import { AdPlacement } from '../../core/ads/ad-placement';
+import { LoadingHandle, LoadingIndicator } from '../../core/loading-indicator';
+import { OrderByPipe } from '../../core/order-by/order-by.pipe';
+import { AppStore } from '../../core/store/app-store';
+import { StoreKeys } from '../../core/store/store-keys';
+import { isWebAddress } from '../../core/web-address';
+import { ListChanges } from '../../services/list-changes';
+import { UNSEEN_WANTED } from '../../services/paged-feed';
+import { Video, videoKey } from '../../services/video';
+import { VideoService } from '../../services/video.service';
+import { forwardShellEntering } from '../noticias/shell-entering';
+import { VIDEO_PLACEHOLDER, videoPicture, videoTitle } from './video-card';
 
+/**
+ * The videos tab: picture cards newest first, seen or unseen ones hidden by the shell's eye
+ * toggle, further pages at the end of the list. Every entering fetches the list afresh.
+ */
 @Component({
   selector: 'app-videos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><p>Videos</p></ion-content>`,
+  imports: [IonCard, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, OrderByPipe],
+  templateUrl: './videos.page.html',
+  styleUrl: './videos.page.scss',
 })
-export class VideosPage {}
+export class VideosPage implements ViewWillEnter {
+  private readonly videoService = inject(VideoService);
+  private readonly store = inject(AppStore);
+  private readonly ads = inject(AdPlacement);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly listChanges = inject(ListChanges);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly global = inject(GlobalService);
+
+  /** The list of the latest entering, which the video service appends to. */
+  private readonly videos = signal<Video[]>([]);
+  /**
+   * The same list, read again whenever a page lands in it: the prefetch chain appends
+   * outside any handler of this screen, and the view must still refresh.
+   */
+  protected readonly loadedVideos = computed(
+    () => {
+      this.listChanges.revision();
+      return this.videos();
+    },
+    { equal: () => false },
+  );
+  /** Videos whose own picture failed to load: they show the placeholder instead. */
+  private readonly brokenPictures = signal<ReadonlySet<Video>>(new Set());
+  /** The latest navigation, and the one the screen was last entered for. */
+  private navigationId = 0;
+  private enteredFor = -1;
+
+  constructor() {
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationStart) this.navigationId = event.id;
+    });
+    // Back from the reader only the shell is entered; the tab shown in it is entered too.
+    afterNextRender(() => {
+      const stop = forwardShellEntering(this.host.nativeElement, () => this.ionViewWillEnter());
+      this.destroyRef.onDestroy(stop);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    // The tab's own entering and the shell's can both come for one navigation: enter once.
+    if (this.enteredFor === this.navigationId) return;
+    this.enteredFor = this.navigationId;
+    this.platform
+      .ready()
+      .then(() => setTimeout(() => this.ads.banner('FULL_BANNER'), 0))
+      .catch((error: unknown) => console.debug('videos: device never ready', error));
+    this.store.writeInteger(StoreKeys.countSeeVideo, 0);
+    this.allVideos(1);
+  }
+
+  /** A fresh list from page `page`, under the loading indicator. */
+  allVideos(page: number): void {
+    const indicator = this.presentLoading();
+    const list: Video[] = [];
+    this.videos.set(list);
+    this.videoService.getAllVideos(list, page).subscribe({
+      next: (answer) => {
+        this.store.writeCursor(StoreKeys.nextVideo, answer.next);
+        const unseen = this.store.readInteger(StoreKeys.countSeeVideo);
+        this.dismissLoading(indicator);
+        if (unseen < UNSEEN_WANTED) this.allNext();
+      },
+      error: (error: unknown) => {
+        console.debug('videos: first page failed', error);
+        this.dismissLoading(indicator);
+      },
+    });
+  }
+
+  allNext(): void {
+    this.videoService.getNextPage(this.videos()).subscribe({
+      next: (answer) => this.store.writeCursor(StoreKeys.nextVideo, answer.next),
+      error: (error: unknown) => console.debug('videos: further page failed', error),
+    });
+  }
+
+  /** The end of the list came into reach: an interstitial, then the next page. */
+  protected loadData(event: IonInfiniteScrollCustomEvent<void>): void {
+    setTimeout(() => this.ads.interstitial(), 0);
+    setTimeout(() => {
+      this.allNext();
+      void event.target.complete();
+    }, 500);
+  }
+
+  protected verVideo(video: Video): void {
+    video.seeVideo = true;
+    const seen = this.store.readTextArray(StoreKeys.seeVideo) ?? [];
+    this.store.writeTextArray(StoreKeys.seeVideo, [...seen, videoKey(video['title'])]);
+    const link = video['link'];
+    if (!isWebAddress(link)) {
+      console.debug('videos: not opening a link that is no web address', link);
+      return;
+    }
+    void this.router.navigate(['/noticia'], {
+      queryParams: { link, title: 'Videos', back: '/tabs/videos' },
+    });
+  }
+
+  protected pictureOf(video: Video): string {
+    return this.brokenPictures().has(video) ? VIDEO_PLACEHOLDER : videoPicture(video);
+  }
+
+  protected titleOf(video: Video): string {
+    return videoTitle(video);
+  }
+
+  protected showPlaceholder(video: Video): void {
+    if (this.brokenPictures().has(video) || videoPicture(video) === VIDEO_PLACEHOLDER) return;
+    this.brokenPictures.update((broken) => new Set(broken).add(video));
+  }
+
+  /** Puts up "Cargando Videos" without waiting for it: the fetch starts at once. */
+  presentLoading(): LoadingHandle {
+    return this.loading.present('Cargando Videos');
+  }
+
+  dismissLoading(indicator: LoadingHandle): void {
+    indicator.dismiss();
+  }
+}

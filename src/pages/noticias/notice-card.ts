@@ -1,0 +1,29 @@
+import { isWebAddress } from '../../core/web-address';
+import { Notice } from '../../services/notice';
+
+/** The picture of a card whose item brings none that can be shown. */
+export const PLACEHOLDER_PICTURE = './assets/morvenca.png';
+
+/**
+ * A card's picture: the item's `image`, else its `url_image`, else the placeholder. Only
+ * web addresses count as pictures; anything else (empty, a data: or javascript: text) is
+ * passed over.
+ */
+export function cardPicture(notice: Pick<Notice, 'image' | 'url_image'>): string {
+  if (isWebAddress(notice.image)) return notice.image;
+  if (isWebAddress(notice.url_image)) return notice.url_image;
+  return PLACEHOLDER_PICTURE;
+}
+
+/**
+ * Whether a card takes no room in the list: the eye toggle hides the opened items while on
+ * and the unopened ones while off, and the newspaper filter hides what the user did not
+ * select.
+ */
+export function isCardHidden(
+  seeOnOff: boolean,
+  notice: Pick<Notice, 'see' | 'newspaper'>,
+  hidesNewspaper: (name: string) => boolean,
+): boolean {
+  return seeOnOff === notice.see || hidesNewspaper(notice.newspaper);
+}

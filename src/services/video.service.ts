@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { parseServerDateTime, relativeToNow } from '../core/dates';
+import { AppStore } from '../core/store/app-store';
+import { StoreKeys } from '../core/store/store-keys';
+import { CLUB_TEAM_ID, ContentServer } from './content-server';
+import { ListChanges } from './list-changes';
+import { PagedFeed } from './paged-feed';
+import { JsonRecord, PagedResponse } from './paged-response';
+import { Video, videoKey } from './video';
+
+/**
+ * The club's videos, page by page, into the list the videos screen owns. Paging, the unseen
+ * counter "countSeeVideo" and the cursor "nextVideo" follow the same rules as the news feed's.
+ */
+@Injectable({ providedIn: 'root' })
+export class VideoService {
+  private readonly server = inject(ContentServer);
+  private readonly store = inject(AppStore);
+  private readonly feed = new PagedFeed<Video>(this.server, this.store, inject(ListChanges), {
+    counterKey: StoreKeys.countSeeVideo,
+    cursorKey: StoreKeys.nextVideo,
+    annotate: (record) => this.annotate(record),
+    isUnseen: (video) => !video.seeVideo,
+  });
+
+  /** Page `page` into a new list; the caller stores the answer's `next`. */
+  getAllVideos(list: Video[], page: number): Observable<PagedResponse<Video>> {
+    const path = `/api/v1/videos?page=${page}&ordering=date&id_eq=${CLUB_TEAM_ID}`;
+    return this.feed.firstPage(list, this.server.url(path));
+  }
+
+  /** The page at "nextVideo"; fetches the following ones too while fewer than 4 are unseen. */
+  getNextPage(list: Video[]): Observable<PagedResponse<Video>> {
+    return this.feed.nextPage(list);
+  }
+
+  /** Whether a video of this title was opened before. */
+  seeVideo(title: unknown): boolean {
+    return this.store.readTextArray(StoreKeys.seeVideo)?.includes(videoKey(title)) ?? false;
+  }
+
+  private annotate(record: JsonRecord): Video {
+    const instante = parseServerDateTime(record['date']);
+    // The server's record itself goes into the list, so fields the app does not read stay.
+    return Object.assign(record, {
+      seeVideo: this.seeVideo(record['title']),
+      fecha: relativeToNow(instante),
+      instante,
+    });
+  }
+}
