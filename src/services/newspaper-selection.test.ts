@@ -49,12 +49,14 @@ describe('NewspaperSelection', () => {
     expect([1, 2, 3].map((id) => selection.isHere(id))).toEqual([false, false, false]);
   });
 
-  it('survives garbage in the stored selection', () => {
-    localStorage.setItem('newspapers', ' 1,,abc,2,2');
+  it('survives garbage in the stored selection, and the next tap stores only ids', () => {
+    localStorage.setItem('newspapers', ' 1,,abc,2,2,{}');
     expect(selection.isHere(1)).toBe(false);
     expect(selection.isHere(2)).toBe(true);
     selection.changeShow(2);
-    expect(stored().newspapers).toBe(' 1,,abc,2');
+    expect(stored().newspapers).toBe('2');
+    selection.changeShow(7);
+    expect(stored().newspapers).toBe('2,7');
   });
 
   describe('the feed filter', () => {

@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AppStore } from '../core/store/app-store';
 import { StoreKeys } from '../core/store/store-keys';
 import { Newspaper } from './newspaper';
+
+const DECIMAL_ID = /^-?\d+$/;
 
 /**
  * The user's newspaper selection, stored under "newspapers" as ids joined by "," in the
@@ -10,6 +12,9 @@ import { Newspaper } from './newspaper';
 @Injectable({ providedIn: 'root' })
 export class NewspaperSelection {
   private readonly store = inject(AppStore);
+  private readonly changes = signal(0);
+  /** Moves on every change of the selection, so views that filter by it refresh at once. */
+  readonly revision = this.changes.asReadonly();
   private parsed: { text: string | null; ids: ReadonlySet<string> | null } = {
     text: null,
     ids: null,
@@ -21,6 +26,11 @@ export class NewspaperSelection {
    * catalog lists since the last start join the selection once.
    */
   seed(catalog: readonly Newspaper[]): void {
+    this.seedStore(catalog);
+    this.changes.update((value) => value + 1);
+  }
+
+  private seedStore(catalog: readonly Newspaper[]): void {
     const storedSize = this.store.read(StoreKeys.size);
     const storedSelection = this.store.read(StoreKeys.newspapers);
     const ids = catalog.map((entry) => String(entry.id));
@@ -40,7 +50,7 @@ export class NewspaperSelection {
       for (const id of ids.slice(Math.max(taken, 0))) {
         if (!selection.includes(id)) selection.push(id);
       }
-      this.store.writeList(StoreKeys.newspapers, selection);
+      this.writeSelection(selection);
     }
     this.store.writeInteger(StoreKeys.size, ids.length);
   }
@@ -58,7 +68,16 @@ export class NewspaperSelection {
     const at = parts.indexOf(key);
     if (at >= 0) parts.splice(at, 1);
     else parts.push(key);
-    this.store.writeList(StoreKeys.newspapers, parts);
+    this.writeSelection(parts);
+    this.changes.update((value) => value + 1);
+  }
+
+  /** Only ids are stored: what a damaged value held besides them is dropped on the next write. */
+  private writeSelection(parts: readonly string[]): void {
+    this.store.writeList(
+      StoreKeys.newspapers,
+      parts.filter((part) => DECIMAL_ID.test(part)),
+    );
   }
 
   /**

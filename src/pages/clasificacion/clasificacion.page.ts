@@ -8,6 +8,7 @@ import { ClasificacionRow } from '../../services/clasificacion';
 import { ClasificacionService } from '../../services/clasificacion.service';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
 import { tableZone } from './table-zone';
+import { tabEntering } from '../../app/tabs/tab-entering';
 
 /** The league table of the club's division, with the club's row and the zones marked. */
 @Component({
@@ -20,6 +21,7 @@ import { tableZone } from './table-zone';
 export class ClasificacionPage implements ViewWillEnter {
   private readonly clasif = inject(ClasificacionService);
   private readonly loading = inject(LoadingIndicator);
+  private readonly enterOncePerNavigation = tabEntering(() => this.enter());
 
   protected readonly clasificacion = signal<ClasificacionRow[]>([]);
   private request: Subscription | null = null;
@@ -30,6 +32,10 @@ export class ClasificacionPage implements ViewWillEnter {
   protected readonly showNoTeamCrest = showNoTeamCrest;
 
   ionViewWillEnter(): void {
+    this.enterOncePerNavigation();
+  }
+
+  private enter(): void {
     // A new entering replaces the one still under way.
     this.request?.unsubscribe();
     this.dismissIndicator?.();

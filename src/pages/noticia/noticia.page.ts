@@ -51,7 +51,13 @@ export class NoticiaPage {
   protected readonly title = signal('');
   protected readonly back = signal('');
   /** Only a web address is framed or offered to the browser. */
-  protected readonly isFramed = computed(() => isWebAddress(this.link()));
+  protected readonly isOwnOrigin = computed(() => {
+    try {
+      return new URL(this.link()).origin === globalThis.location?.origin;
+    } catch {
+      return false;
+    }
+  });
   /** The frame is loading its page: a thin progress bar shows. */
   protected readonly frameLoading = signal(false);
 

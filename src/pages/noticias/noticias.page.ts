@@ -2,14 +2,10 @@ import {
   AnimationCallbackEvent,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationStart, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -37,7 +33,7 @@ import { UNSEEN_WANTED } from '../../services/paged-feed';
 import { NewspaperFilter } from './newspaper-filter';
 import { PLACEHOLDER_PICTURE, isCardHidden } from './notice-card';
 import { NoticePicturePipe } from './notice-picture.pipe';
-import { forwardShellEntering } from './shell-entering';
+import { tabEntering } from '../../app/tabs/tab-entering';
 
 /** What the infinite scroll hands its handler: the trigger to re-arm. */
 interface InfiniteScrollTrigger {
@@ -65,11 +61,6 @@ interface InfiniteScrollTrigger {
   ],
   templateUrl: './noticias.page.html',
   styleUrl: './noticias.page.scss',
-  host: {
-    // The newspaper dialog stores a tap without telling anyone; a tap anywhere refreshes the
-    // cards, so a change there shows at once, even while the dialog is still open.
-    '(document:click)': 'refreshCards()',
-  },
 })
 export class NoticiasPage implements ViewWillEnter {
   private readonly noticiasService = inject(NoticiasService);
@@ -82,9 +73,9 @@ export class NoticiasPage implements ViewWillEnter {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly global = inject(GlobalService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly newspaperFilter = new NewspaperFilter(this.store, inject(NewspaperSelection));
+  private readonly selection = inject(NewspaperSelection);
+  private readonly newspaperFilter = new NewspaperFilter(this.store, this.selection);
+  private readonly enterOncePerNavigation = tabEntering(() => this.enter());
 
   /** The items loaded since the last entering; the service appends to it in place. */
   private readonly noticias = signal<Notice[]>([]);
@@ -92,9 +83,6 @@ export class NoticiasPage implements ViewWillEnter {
   private readonly newspapersDic = signal<ReadonlyMap<number, string>>(new Map());
   private catalogRequested = false;
   private loading: LoadingHandle | null = null;
-  /** The latest navigation, and the one the screen was last entered for. */
-  private navigationId = 0;
-  private enteredFor = -1;
 
   /** Made once: the filter is asked for every card on every refresh. */
   private readonly hidesNewspaper = (name: string): boolean => this.showNewsNewspaper(name);
@@ -102,19 +90,13 @@ export class NoticiasPage implements ViewWillEnter {
   constructor() {
     addIcons({ book, shareSocial });
     this.loadCatalog();
-    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
-      if (event instanceof NavigationStart) this.navigationId = event.id;
-    });
-    afterNextRender(() => {
-      const stop = forwardShellEntering(this.host.nativeElement, () => this.ionViewWillEnter());
-      this.destroyRef.onDestroy(stop);
-    });
   }
 
   ionViewWillEnter(): void {
-    // The tab's own entering and the shell's can both come for one navigation: enter once.
-    if (this.enteredFor === this.navigationId) return;
-    this.enteredFor = this.navigationId;
+    this.enterOncePerNavigation();
+  }
+
+  private enter(): void {
     void this.platform.ready().then(() => setTimeout(() => this.ads.banner('ADAPTIVE_BANNER'), 0));
     // A catalog that failed at creation would otherwise hide every card for the whole run.
     if (this.newspapersDic().size === 0) this.loadCatalog();
@@ -122,14 +104,13 @@ export class NoticiasPage implements ViewWillEnter {
     void this.allNews(1);
   }
 
-  /** Nothing to do: handling the event is what marks the cards for a refresh. */
-  protected refreshCards(): void {
-    // The listener alone schedules the refresh.
-  }
-
-  /** The loaded items as they stand; reading the revision ties the view to appended pages. */
+  /**
+   * The loaded items as they stand. Reading the revisions ties the view to pages appended by
+   * the prefetch and to taps in the newspaper dialog, which show at once.
+   */
   protected loadedNews(): readonly Notice[] {
     this.listChanges.revision();
+    this.selection.revision();
     return this.noticias();
   }
 

@@ -83,10 +83,20 @@ function setUp() {
     scrolls.push(y as number);
   });
   const fixture = TestBed.createComponent(PartidosPage);
-  const page = fixture.componentInstance as unknown as {
+  const screen = fixture.componentInstance as unknown as {
     ionViewWillEnter(): void;
     goNew(match: Partido): void;
     presentAlertMultipleButtons(match: Partido): Promise<void>;
+  };
+  // Every entering belongs to a navigation of its own, as tab taps are.
+  let navigations = 0;
+  const page = {
+    ionViewWillEnter: () => {
+      void router.navigateByUrl(`/?entering=${++navigations}`);
+      screen.ionViewWillEnter();
+    },
+    goNew: (match: Partido) => screen.goNew(match),
+    presentAlertMultipleButtons: (match: Partido) => screen.presentAlertMultipleButtons(match),
   };
   return { fixture, page, answers, calls, dismissed, scrolls, alertOptions, opened };
 }

@@ -29,6 +29,7 @@ import { PartidosService } from '../../services/partidos.service';
 import { matchChannels, matchReport } from './match-links';
 import { canExpand, matchMark } from './match-mark';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
+import { tabEntering } from '../../app/tabs/tab-entering';
 
 /** Height of one collapsed card, margin included: the scroll passes one per played match. */
 const COLLAPSED_CARD_HEIGHT = 160;
@@ -59,6 +60,7 @@ export class PartidosPage implements ViewWillEnter {
   private readonly loading = inject(LoadingIndicator);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly enterOncePerNavigation = tabEntering(() => this.enter());
 
   private readonly content = viewChild.required(IonContent);
 
@@ -89,6 +91,10 @@ export class PartidosPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    this.enterOncePerNavigation();
+  }
+
+  private enter(): void {
     this.abandonEntering();
     const indicator = this.loading.present('Cargando Partidos');
     let delayOver = false;

@@ -1,15 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationStart, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +18,7 @@ import { ListChanges } from '../../services/list-changes';
 import { UNSEEN_WANTED } from '../../services/paged-feed';
 import { Video, videoKey } from '../../services/video';
 import { VideoService } from '../../services/video.service';
-import { forwardShellEntering } from '../noticias/shell-entering';
+import { tabEntering } from '../../app/tabs/tab-entering';
 import { VIDEO_PLACEHOLDER, videoPicture, videoTitle } from './video-card';
 
 /**
@@ -50,8 +40,6 @@ export class VideosPage implements ViewWillEnter {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly listChanges = inject(ListChanges);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
   protected readonly global = inject(GlobalService);
 
   /** The list of the latest entering, which the video service appends to. */
@@ -69,25 +57,13 @@ export class VideosPage implements ViewWillEnter {
   );
   /** Videos whose own picture failed to load: they show the placeholder instead. */
   private readonly brokenPictures = signal<ReadonlySet<Video>>(new Set());
-  /** The latest navigation, and the one the screen was last entered for. */
-  private navigationId = 0;
-  private enteredFor = -1;
-
-  constructor() {
-    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
-      if (event instanceof NavigationStart) this.navigationId = event.id;
-    });
-    // Back from the reader only the shell is entered; the tab shown in it is entered too.
-    afterNextRender(() => {
-      const stop = forwardShellEntering(this.host.nativeElement, () => this.ionViewWillEnter());
-      this.destroyRef.onDestroy(stop);
-    });
-  }
+  private readonly enterOncePerNavigation = tabEntering(() => this.enter());
 
   ionViewWillEnter(): void {
-    // The tab's own entering and the shell's can both come for one navigation: enter once.
-    if (this.enteredFor === this.navigationId) return;
-    this.enteredFor = this.navigationId;
+    this.enterOncePerNavigation();
+  }
+
+  private enter(): void {
     this.platform
       .ready()
       .then(() => setTimeout(() => this.ads.banner('FULL_BANNER'), 0))
