@@ -107,6 +107,8 @@ export class NoticiaPage {
 }
 
 function showsEmptyStartPage(frame: HTMLIFrameElement): boolean {
+  // Put into the page before its address is bound, the frame loads its empty start page.
+  if (!frame.getAttribute('src')) return true;
   try {
     return frame.contentWindow?.location.href === 'about:blank';
   } catch {
