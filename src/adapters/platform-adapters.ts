@@ -1,5 +1,4 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AD_NETWORK } from './ad-network';
 import { IN_APP_BROWSER } from './in-app-browser';
 import { NativeAdNetwork } from './native-ad-network';
@@ -16,10 +15,18 @@ import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
 
+/**
+ * Whether the app runs inside the phone's native shell. Capacitor's bridge is in the page
+ * before the app starts; asking it directly keeps Capacitor's library out of the start
+ * bundle (the phone's plugins bring it along when they are first used).
+ */
+export function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 /** The one place that chooses the phone's platform adapters or the browser's. */
-export function providePlatformAdapters(
-  native = Capacitor.isNativePlatform(),
-): EnvironmentProviders {
+export function providePlatformAdapters(native = isNativePlatform()): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: AD_NETWORK,

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   EnvironmentInjector,
@@ -7,21 +8,17 @@ import {
   signal,
 } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { firstValueFrom } from 'rxjs';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { TabsOutlet } from './tabs-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff, mail, menu, settingsOutline } from 'ionicons/icons';
 import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
 import { Newspaper } from '../../services/newspaper';
-import { NewspaperSelection } from '../../services/newspaper-selection';
-import { NewspaperService } from '../../services/newspaper.service';
 import { GlobalService } from '../global.service';
+import { TabsOutlet } from './tabs-outlet';
 
 /** The four tabs, left to right, with the index each tap gives `changeTabs`. */
 const TABS = [
@@ -34,23 +31,14 @@ const TABS = [
 /** The tab shell: the header with its per-tab buttons, the tab bar and the routed screen. */
 @Component({
   selector: 'app-tabs',
+  // The header's icons are the toolkit's icon element, defined once the first screen is up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonIcon,
-    IonLabel,
-    IonTabBar,
-    IonTabButton,
-    TabsOutlet,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonHeader, IonLabel, IonTabBar, IonTabButton, TabsOutlet, IonTitle, IonToolbar],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage {
-  private readonly newspaperService = inject(NewspaperService);
-  private readonly selection = inject(NewspaperSelection);
   private readonly injector = inject(EnvironmentInjector);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly settings = inject(APP_SETTINGS);
@@ -63,7 +51,10 @@ export class TabsPage {
   private catalogRequest: Promise<void> | null = null;
 
   constructor() {
-    addIcons({ eye, eyeOff, mail, menu, settingsOutline });
+    // The icon element weighs on the start bundle; every screen loads it anyway.
+    void import('./header-icons')
+      .then(({ loadHeaderIcons }) => loadHeaderIcons())
+      .catch((error: unknown) => console.debug('tabs: icons not loaded', error));
     void this.loadCatalog();
   }
 
@@ -111,21 +102,23 @@ export class TabsPage {
   }
 
   private loadCatalog(): Promise<void> {
-    this.catalogRequest ??= new Promise<void>((resolve) => {
-      this.newspaperService.getAll().subscribe({
-        next: (catalog) => {
-          const firstArrival = this.newspapers().length === 0;
-          this.newspapers.set(catalog);
-          if (firstArrival) this.selection.seed(catalog);
-        },
-        error: (error: unknown) => {
-          console.debug('tabs: newspaper catalog failed', error);
-          this.catalogRequest = null;
-          resolve();
-        },
-        complete: () => resolve(),
-      });
+    this.catalogRequest ??= this.fetchCatalog().catch((error: unknown) => {
+      console.debug('tabs: newspaper catalog failed', error);
+      this.catalogRequest = null;
     });
     return this.catalogRequest;
+  }
+
+  /** The catalog, and on its first arrival the seeding of the selection. */
+  private async fetchCatalog(): Promise<void> {
+    // The catalog's services come with the first screen's code, not in the start bundle.
+    const [{ NewspaperService }, { NewspaperSelection }] = await Promise.all([
+      import('../../services/newspaper.service'),
+      import('../../services/newspaper-selection'),
+    ]);
+    const catalog = await firstValueFrom(this.injector.get(NewspaperService).getAll());
+    const firstArrival = this.newspapers().length === 0;
+    this.newspapers.set(catalog);
+    if (firstArrival) this.injector.get(NewspaperSelection).seed(catalog);
   }
 }

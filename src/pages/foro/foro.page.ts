@@ -18,6 +18,11 @@ export interface ForumContent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent],
   templateUrl: './foro.page.html',
+  styles: `
+    .body {
+      padding: 16px;
+    }
+  `,
 })
 export class ForoPage {
   private readonly settings = inject(APP_SETTINGS);
