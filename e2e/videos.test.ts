@@ -83,7 +83,9 @@ test.describe('videos screen, against the content server', () => {
     const card = videoTitled(page, title);
     await expect(card).toHaveCount(1);
 
-    // By keyboard: the card is a real button.
+    // By keyboard: the card is a real button. The loading indicator hands the focus back to
+    // where it was when it closes, so the card is focused once it is gone.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await card.locator('button.card-face').focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/noticia\?/);
