@@ -27,6 +27,7 @@ describe('NewspaperSelection', () => {
     ['size absent', '2', null, [1, 2, 4], '2', '3'],
     ['size no number', '2', 'x', [1, 2, 4], '2', 'x'],
     ['empty catalog at the first start', null, null, [], '', '0'],
+    ['a damaged selection without any id', '{},x', '3', [1, 2, 4], '1,2,4', '3'],
   ])('seeds on %s', (_case, newspapers, size, ids, expectedNewspapers, expectedSize) => {
     if (newspapers !== null) localStorage.setItem('newspapers', newspapers);
     if (size !== null) localStorage.setItem('size', size);

@@ -3,7 +3,7 @@ import { AppStore } from '../core/store/app-store';
 import { StoreKeys } from '../core/store/store-keys';
 import { Newspaper } from './newspaper';
 
-const DECIMAL_ID = /^-?\d+$/;
+const DECIMAL_ID = /^\d+$/;
 
 /**
  * The user's newspaper selection, stored under "newspapers" as ids joined by "," in the
@@ -35,7 +35,9 @@ export class NewspaperSelection {
     const storedSelection = this.store.read(StoreKeys.newspapers);
     const ids = catalog.map((entry) => String(entry.id));
 
-    const selectedAll = !storedSelection;
+    // A stored selection without a single id (damaged) counts as none: all are selected.
+    const selectedAll =
+      !storedSelection || !storedSelection.split(',').some((part) => DECIMAL_ID.test(part));
     if (selectedAll) this.store.writeList(StoreKeys.newspapers, ids);
     if (!storedSize) {
       this.store.writeInteger(StoreKeys.size, ids.length);
@@ -46,7 +48,7 @@ export class NewspaperSelection {
     const taken = this.store.readInteger(StoreKeys.size);
     if (taken >= ids.length) return;
     if (!selectedAll) {
-      const selection = storedSelection.split(',');
+      const selection = (storedSelection ?? '').split(',');
       for (const id of ids.slice(Math.max(taken, 0))) {
         if (!selection.includes(id)) selection.push(id);
       }

@@ -86,6 +86,7 @@ export class TabsPage {
         component: NewspapersDialog,
         componentProps: { newspapers: this.newspapers() },
         cssClass: 'newspapers-dialog',
+        htmlAttributes: { 'aria-label': 'Elegir periódicos' },
       });
       await dialog.present();
     } catch (error) {
