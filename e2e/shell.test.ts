@@ -28,10 +28,9 @@ test.describe('tab shell', () => {
 
   test('each tab shows its own header buttons', async ({ page }) => {
     await page.goto('/');
-    await expect.poll(() => endButtons(page)).toEqual([
-      'Elegir periódicos',
-      'Mostrar noticias leídas',
-    ]);
+    await expect
+      .poll(() => endButtons(page))
+      .toEqual(['Elegir periódicos', 'Mostrar noticias leídas']);
     const expected: [string, string[]][] = [
       ['Partidos', []],
       ['Videos', ['Mostrar vídeos vistos']],
@@ -46,7 +45,9 @@ test.describe('tab shell', () => {
     const box = await bar.boundingBox();
     const headerBox = await header(page).boundingBox();
     expect(box?.height).toBe(40);
-    expect(Math.round(box?.y ?? 0)).toBe(Math.round((headerBox?.y ?? 0) + (headerBox?.height ?? 0)));
+    expect(Math.round(box?.y ?? 0)).toBe(
+      Math.round((headerBox?.y ?? 0) + (headerBox?.height ?? 0)),
+    );
   });
 
   test('the two eye toggles are independent and start on again after a reload', async ({
@@ -63,10 +64,9 @@ test.describe('tab shell', () => {
       'eye',
     );
     await tapTab(page, 'Noticias');
-    await expect(headerButton(page, 'Mostrar noticias sin leer').locator('ion-icon')).toHaveAttribute(
-      'name',
-      'eye-off',
-    );
+    await expect(
+      headerButton(page, 'Mostrar noticias sin leer').locator('ion-icon'),
+    ).toHaveAttribute('name', 'eye-off');
     await page.reload();
     await expect(headerButton(page, 'Mostrar noticias leídas').locator('ion-icon')).toHaveAttribute(
       'name',
@@ -127,7 +127,9 @@ test.describe('newspaper selection', () => {
       'MARCADOR NORTE',
     ]);
     const colours = () =>
-      dialogRows(page).evaluateAll((rows) => rows.map((row) => getComputedStyle(row).borderRightColor));
+      dialogRows(page).evaluateAll((rows) =>
+        rows.map((row) => getComputedStyle(row).borderRightColor),
+      );
     const green = 'rgb(82, 163, 82)';
     const red = 'rgb(233, 81, 81)';
     await expect.poll(colours).toEqual([green, green, green, green]);
@@ -139,7 +141,9 @@ test.describe('newspaper selection', () => {
     await expect.poll(colours).toEqual([green, green, green, green]);
     expect((await storedKeys(page))['newspapers']).toBe('1,3,4,2');
     expect(
-      await dialogRows(page).first().evaluate((row) => getComputedStyle(row).borderRightWidth),
+      await dialogRows(page)
+        .first()
+        .evaluate((row) => getComputedStyle(row).borderRightWidth),
     ).toBe('10px');
 
     await page.keyboard.press('Escape');

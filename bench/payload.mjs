@@ -1,0 +1,49 @@
+// Initial payload: the JS and CSS that index.html makes the browser load before anything else,
+// in gzip bytes as the content server sends them.
+
+import { delay, get } from './content-server.mjs';
+
+const TAG = /<(script|link)\b[^>]*>/gi;
+
+/** The addresses of the scripts, module preloads and style sheets that index.html names. */
+export function initialFiles(html) {
+  const files = [];
+  for (const [tag, name] of html.matchAll(TAG)) {
+    const attribute = (key) => new RegExp(`\\s${key}=["']?([^"'\\s>]+)`, 'i').exec(tag)?.[1];
+    if (name.toLowerCase() === 'script') {
+      const src = attribute('src');
+      if (src) files.push(src);
+    } else if (/^(stylesheet|modulepreload)$/i.test(attribute('rel') ?? '')) {
+      const href = attribute('href');
+      if (href) files.push(href);
+    }
+  }
+  return [...new Set(files)];
+}
+
+/**
+ * Bytes on the wire per file. The server compresses the build's files once, at its strongest
+ * setting, a moment after it starts; until then it answers with a quicker compression. So
+ * each file is asked for until two answers in a row agree.
+ */
+export async function measurePayload(origin) {
+  const index = await get(`${origin}/`, { 'accept-encoding': 'identity' });
+  const files = initialFiles(index.body.toString('utf8')).filter((file) => !/^\w+:/.test(file));
+  const sizes = [];
+  for (const file of files) {
+    let previous = -1;
+    let answer;
+    for (let attempt = 0; attempt < 20; attempt += 1) {
+      answer = await get(new URL(file, `${origin}/`).href, { 'accept-encoding': 'gzip' });
+      if (answer.body.length === previous) break;
+      previous = answer.body.length;
+      await delay(250);
+    }
+    sizes.push({
+      file,
+      bytes: answer.body.length,
+      encoding: answer.headers['content-encoding'] ?? 'identity',
+    });
+  }
+  return { files: sizes, total: sizes.reduce((sum, entry) => sum + entry.bytes, 0) };
+}

@@ -1,0 +1,187 @@
+// `npm run bench`: builds the app into a scratch folder, starts the content server on its own
+// port and database, measures every figure and prints one line per figure with its target.
+// Exits with 1 when a target is missed.
+//
+// Options: --only=payload,first-card,refresh,load,lighthouse   measure only these
+//          --app-dir=DIR   measure an existing build (a folder with index.html) instead
+//          --runs=N        cold starts for the first-card figure (default 7, at least 5)
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { launchChromium, median } from './browser.mjs';
+import { startContentServer } from './content-server.mjs';
+import { measureFirstCard } from './first-card.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
+import { measureLoad } from './load.mjs';
+import { measurePayload } from './payload.mjs';
+import { EYE_BUTTON, NEUTRAL_TARGET, openFeed, timeClicks, usedHeap } from './refresh.mjs';
+
+const FIGURES = ['payload', 'first-card', 'refresh', 'load', 'lighthouse'];
+const options = Object.fromEntries(
+  process.argv.slice(2).map((argument) => {
+    const [key, value = 'true'] = argument.replace(/^--/, '').split('=');
+    return [key, value];
+  }),
+);
+const only = options.only ? options.only.split(',') : FIGURES;
+const firstCardRuns = Math.max(5, Number(options.runs ?? 7));
+const port = Number(process.env.BENCH_PORT ?? 4390);
+
+const results = [];
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+
+/** One figure: its line, with the target and the verdict when it has one. */
+function report(name, value, target, pass) {
+  const verdict = pass === undefined ? '' : pass ? 'PASS' : 'FAIL';
+  results.push({ name, pass });
+  const targetText = target ? `target ${target}` : '';
+  console.log(`${name.padEnd(34)} ${value.padEnd(44)} ${targetText.padEnd(22)} ${verdict}`);
+}
+
+function detail(text) {
+  console.log(`    ${text}`);
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'gradavia-bench-'));
+let server = null;
+let browser = null;
+try {
+  const appDir = options['app-dir'] ? resolve(options['app-dir']) : build(scratch);
+  server = await startContentServer({ port, appDir, dbPath: join(scratch, 'bench.sqlite') });
+  console.log(`\nGradavia bench: ${server.origin}/ serving ${appDir}\n`);
+
+  if (only.includes('payload')) {
+    const payload = await measurePayload(server.origin);
+    report(
+      'initial payload (gzip, on the wire)',
+      `${kb(payload.total)} (${payload.total} B)`,
+      '≤ 150 KB',
+      payload.total <= 150 * 1024,
+    );
+    for (const file of payload.files) detail(`${file.file}: ${kb(file.bytes)} ${file.encoding}`);
+  }
+
+  if (only.some((figure) => figure === 'first-card' || figure === 'refresh')) {
+    browser = await launchChromium();
+  }
+
+  if (only.includes('first-card')) {
+    const card = await measureFirstCard(browser, server.origin, firstCardRuns);
+    report(
+      `first news card (CPU ×4, median ${card.runs.length})`,
+      `painted ${ms(card.painted)}, data ${ms(card.dataArrived)}: +${ms(card.cost)}`,
+      '≤ +50 ms',
+      card.cost <= 50,
+    );
+    for (const run of card.runs) {
+      detail(
+        `notices ${ms(run.notices)}, catalog ${ms(run.catalog)}, card in document ${ms(run.shown)}, painted ${ms(run.painted)}${run.byElementTiming ? '' : ' (two frames)'} (+${ms(run.cost)})`,
+      );
+    }
+  }
+
+  if (only.includes('refresh')) {
+    const big = await openFeed(browser, server.origin, { count: 2000, opened: 10 });
+    // Flips alternate: off hides the ~1990 unopened cards and shows the 10 opened, on the reverse.
+    const flips = await timeClicks(big.page, EYE_BUTTON, 20);
+    const hiding = flips.durations.filter((_, index) => index % 2 === 0);
+    const showing = flips.durations.filter((_, index) => index % 2 === 1);
+    const flipped = flips.refreshed === flips.durations.length;
+    report(
+      'eye-toggle refresh, 2000 items (median 20)',
+      flipped
+        ? `${ms(flips.median)} (off ${ms(median(hiding))}, on ${ms(median(showing))})`
+        : `${flips.durations.length - flips.refreshed} flips scheduled no refresh`,
+      '≤ 4 ms',
+      flipped && flips.median <= 4,
+    );
+    const still = await timeClicks(big.page, NEUTRAL_TARGET, 20);
+    detail(
+      still.refreshed
+        ? `a tap that changes no card, with the ${big.shown} cards shown: ${ms(still.median)} (median 20)`
+        : 'a tap that changes no card schedules no refresh of the feed',
+    );
+    const heapBig = await usedHeap(big.cdp);
+    await big.context.close();
+    const small = await openFeed(browser, server.origin, { count: 100, opened: 10 });
+    const heapSmall = await usedHeap(small.cdp);
+    await small.context.close();
+    report(
+      'JS heap, 2000 items against 100',
+      `${(heapBig / 1048576).toFixed(1)} MB against ${(heapSmall / 1048576).toFixed(1)} MB (+${kb(heapBig - heapSmall)})`,
+    );
+  }
+
+  if (browser) {
+    await browser.close();
+    browser = null;
+  }
+
+  if (only.includes('load')) {
+    const load = await measureLoad(server.origin);
+    const pass = load.errors === 0 && load.non2xx === 0 && load.p99 < 20;
+    report(
+      'server load, 50 conn × 10 s',
+      `p99 ${load.p99} ms, ${load.errors} errors, ${load.non2xx} non-2xx`,
+      'p99 < 20 ms, no error',
+      pass,
+    );
+    detail(
+      `${load.requests} requests (${Math.round(load.perSecond)}/s), p50 ${load.p50} ms, max ${load.max} ms: ${load.url}`,
+    );
+  }
+
+  if (only.includes('lighthouse')) {
+    const audit = await measureLighthouse(server.origin);
+    report(
+      'Lighthouse performance (mobile)',
+      String(audit.performance),
+      '≥ 95',
+      audit.performance >= 95,
+    );
+    report(
+      'Lighthouse accessibility (mobile)',
+      String(audit.accessibility),
+      '≥ 95',
+      audit.accessibility >= 95,
+    );
+    const typical = audit.typical;
+    detail(
+      `runs: ${audit.runs.map((run) => `${run.performance}/${run.accessibility}`).join(', ')}`,
+    );
+    detail(
+      Object.entries(typical.metrics)
+        .map(([name, value]) => `${name} ${value}`)
+        .join(', '),
+    );
+    detail(`LCP element: ${typical.lcpElement}`);
+    if (typical.failing.length) detail(`below 0.9: ${typical.failing.join('; ')}`);
+    detail('full report: reports/lighthouse.html');
+  }
+} finally {
+  await browser?.close();
+  await server?.stop();
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+const missed = results.filter((result) => result.pass === false);
+const checked = results.filter((result) => result.pass !== undefined);
+console.log(`\n${checked.length - missed.length} of ${checked.length} targets met`);
+process.exit(missed.length ? 1 : 0);
+
+/** A production build into the scratch folder, so the project's dist/ stays as it is. */
+function build(folder) {
+  const output = join(folder, 'build');
+  console.log('building the app (ng build) …');
+  const run = spawnSync('npx', ['ng', 'build', '--output-path', output], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const browserDir = join(output, 'browser');
+  if (run.status !== 0 || !existsSync(join(browserDir, 'index.html'))) {
+    throw new Error(`ng build failed (exit ${run.status})`);
+  }
+  return browserDir;
+}

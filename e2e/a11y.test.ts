@@ -1,0 +1,201 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from '@playwright/test';
+import { recordWindowsAndShares } from './support/app';
+
+/**
+ * Accessibility audit with axe on every screen, the newspaper dialog, the channel alert and
+ * the reader: no critical or serious violation, and every control that shows only an icon has
+ * a Spanish name.
+ *
+ * The one exception is colour contrast where the app's design fixes both colours. The page
+ * shown inside the reader's frame is not audited: it is the newspaper's, not the app's.
+ */
+const FIXED_COLOUR_PAIRS = [
+  // The club's row in the league table: white text on the club's red.
+  { where: 'app-clasificacion tr.zarvel', foreground: '#ffffff', background: '#ff352b' },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  detail: string;
+}
+
+/** The critical and serious violations on the page as it stands, fixed colour pairs aside. */
+async function violations(page: Page): Promise<Finding[]> {
+  // Animations (dialog, alert, ripples) must have finished, or axe reads blended colours.
+  await page.waitForTimeout(700);
+  // The reader's frame shows someone else's page: its accessibility is not the app's.
+  const results = await new AxeBuilder({ page })
+    .exclude('app-noticia iframe')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (violation.id === 'color-contrast' && (await isFixedPair(page, node))) continue;
+      findings.push({
+        rule: violation.id,
+        impact: violation.impact,
+        target,
+        detail: node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '',
+      });
+    }
+  }
+  return findings;
+}
+
+async function isFixedPair(
+  page: Page,
+  node: { target: unknown[]; any: { data?: unknown }[] },
+): Promise<boolean> {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  const selector = node.target.at(-1);
+  if (typeof selector !== 'string' || !data?.fgColor || !data.bgColor) return false;
+  for (const pair of FIXED_COLOUR_PAIRS) {
+    if (data.fgColor !== pair.foreground || data.bgColor !== pair.background) continue;
+    const inside = await page
+      .locator(selector)
+      .evaluate((element, where) => element.closest(where) !== null, pair.where)
+      .catch(() => false);
+    if (inside) return true;
+  }
+  return false;
+}
+
+/** English words that give away a name that was never translated, or an icon's own name. */
+const NOT_SPANISH =
+  /\b(close|back|menu|open|share|next|previous|settings|button|icon|toggle|show|hide|search|more|eye|mail|arrow|chevron|logo)\b|^[a-z]+(-[a-z]+)+$/i;
+
+/**
+ * Controls without visible text (icon-only), with the name a screen reader announces for
+ * them: aria-label, aria-labelledby or title.
+ */
+function iconOnlyControls(page: Page): Promise<{ control: string; name: string }[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], [role="button"], ion-button, ion-tab-button, ion-back-button, ion-menu-button, ion-item[button]';
+    const found: { control: string; name: string }[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (element.closest('[aria-hidden="true"]') || !element.checkVisibility()) continue;
+      // Ionic's own buttons inside its controls' shadow trees are named by their hosts.
+      if (element.tagName === 'BUTTON' && element.closest('ion-button, ion-tab-button')) continue;
+      if ((element.innerText ?? '').trim() !== '') continue;
+      const labelled = (element.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+      // Ionic hands its host's aria-label on to the native button in its shadow tree.
+      const inner = element.shadowRoot?.querySelector('button, a');
+      const name = (
+        element.getAttribute('aria-label') ??
+        inner?.getAttribute('aria-label') ??
+        (labelled.trim() || element.getAttribute('title') || '')
+      ).trim();
+      const control = `${element.tagName.toLowerCase()}${element.className ? '.' + String(element.className).split(' ')[0] : ''}`;
+      found.push({ control, name });
+    }
+    return found;
+  });
+}
+
+async function expectIconControlsNamedInSpanish(page: Page): Promise<void> {
+  for (const { control, name } of await iconOnlyControls(page)) {
+    expect(name, `${control} has a name`).not.toBe('');
+    expect(name, `${control} is named in Spanish`).not.toMatch(NOT_SPANISH);
+  }
+}
+
+async function audit(page: Page): Promise<void> {
+  expect(await violations(page)).toEqual([]);
+  await expectIconControlsNamedInSpanish(page);
+}
+
+const SCREENS = [
+  ['noticias', 'app-noticias .news-card'],
+  ['partidos', 'app-partidos ion-card.match'],
+  ['videos', 'app-videos .video-card'],
+  ['clasificacion', 'app-clasificacion tbody tr'],
+  ['memes', 'app-memes .slide'],
+  ['equipo', 'app-equipo button.flip-card'],
+  ['club', 'app-club ion-item'],
+  ['foro', 'app-foro ion-content'],
+] as const;
+
+test.describe('accessibility', () => {
+  for (const [screen, shown] of SCREENS) {
+    test(`${screen} screen`, async ({ page }) => {
+      await recordWindowsAndShares(page);
+      await page.goto(`/tabs/${screen}`);
+      await expect(page.locator(shown).first()).toBeVisible();
+      await page
+        .locator('ion-loading')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
+      await audit(page);
+    });
+  }
+
+  test('expanded news card, newspaper dialog and side menu', async ({ page }) => {
+    await page.goto('/tabs/noticias');
+    const card = page.locator('app-noticias .news-card').first();
+    await card.locator('.card-face').click();
+    await expect(card.locator('.description')).toBeVisible();
+    await audit(page);
+
+    await page.getByRole('button', { name: 'Elegir periódicos' }).click();
+    await expect(page.locator('app-newspapers button.row').first()).toBeVisible();
+    await audit(page);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-newspapers')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Abrir el menú' }).click();
+    await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    await audit(page);
+  });
+
+  test('expanded match card and its channel alert', async ({ page }) => {
+    await page.route('**/api/v1/partidos/**', (route) =>
+      route.fulfill({
+        json: [
+          {
+            dia: '2026/01/10',
+            hora: '18:00',
+            el: 'Zarvel',
+            ev: 'Rival',
+            gol_el: 2,
+            gol_ev: 1,
+            logo_el: '',
+            logo_ev: '',
+            estadio: 'http://localhost/demo/partidos/1',
+            partido1: 'http://localhost/demo/directo/1',
+            partido3: 'http://localhost/demo/directo/3',
+          },
+        ],
+      }),
+    );
+    await page.goto('/tabs/partidos');
+    const match = page.locator('app-partidos ion-card.match').first();
+    await match.locator('button.summary').click();
+    await expect(match.getByRole('button', { name: /Ver Partido/ })).toBeEnabled();
+    await audit(page);
+    await match.getByRole('button', { name: /Ver Partido/ }).click();
+    await expect(page.locator('ion-alert button.alert-button')).toHaveText([
+      'Opción 1',
+      'Opción 3',
+    ]);
+    await audit(page);
+  });
+
+  test('article reader', async ({ page }) => {
+    await page.goto('/tabs/noticias');
+    const card = page.locator('app-noticias .news-card').first();
+    await card.locator('.card-face').click();
+    await card.getByRole('button', { name: /Ver Noticia/ }).click();
+    await expect(page.locator('app-noticia iframe')).toBeVisible();
+    await audit(page);
+  });
+});
