@@ -3,6 +3,8 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absolute, pathOf } from './addresses.ts';
+import type { Answer, AnswerCacheLimits } from './answer-cache.ts';
+import { AnswerCache, sendAnswer } from './answer-cache.ts';
 import type {
   ContentStore,
   DateOrder,
@@ -30,10 +32,27 @@ export interface ApiContext {
   readonly store: ContentStore;
   /** Public address of the server without a trailing slash. */
   readonly publicUrl: () => string;
+  /** Bounds of the answer cache (tests make them small). */
+  readonly cacheLimits?: AnswerCacheLimits;
 }
+
+/** The answer of a request to one endpoint: its JSON value, or a RequestError. */
+type Write = (request: FastifyRequest) => unknown;
 
 export function registerApi(app: FastifyInstance, context: ApiContext): void {
   const { store } = context;
+  const answers = new AnswerCache(context.cacheLimits);
+
+  // An answer depends only on the address, the content and the public address, so it is written
+  // once per address and then sent as stored bytes until the content changes. The routes compress
+  // their stored answers themselves, once.
+  const serve = (path: string, write: Write): void => {
+    app.get(path, { compress: false }, (request, reply) => {
+      answers.renew(store.contentVersion(), context.publicUrl());
+      const answer = answers.answer(request.url, () => writeAnswer(request, write));
+      return sendAnswer(request, reply, answer);
+    });
+  };
 
   const pageRequest = (request: FastifyRequest, defaultSize: number) => {
     const query = readQuery(request.url);
@@ -50,7 +69,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     };
   };
 
-  app.get('/api/v1/notices', async (request) => {
+  serve('/api/v1/notices', (request) => {
     const { query, build } = pageRequest(request, DEFAULT_PAGE_SIZE);
     const paging = build();
     const order = ordering(query, DATE_ORDERS, 'newest');
@@ -61,7 +80,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     );
   });
 
-  app.get('/api/v1/videos', async (request) => {
+  serve('/api/v1/videos', (request) => {
     const { query, build } = pageRequest(request, DEFAULT_PAGE_SIZE);
     const paging = build();
     const order = ordering(query, DATE_ORDERS, 'newest');
@@ -72,7 +91,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     );
   });
 
-  app.get('/api/v1/equipos', async (request) => {
+  serve('/api/v1/equipos', (request) => {
     const { query, build } = pageRequest(request, DEFAULT_PAGE_SIZE);
     const paging = build();
     const id = idFilter(query, 'id');
@@ -87,7 +106,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     );
   });
 
-  app.get('/api/v1/newspapers', async (request) => {
+  serve('/api/v1/newspapers', (request) => {
     const paging = pageRequest(request, DEFAULT_PAGE_SIZE).build();
     return paginate(paging, store.countNewspapers(), (window) =>
       store.newspapers(window).map((newspaper) => ({
@@ -99,7 +118,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
   });
 
   const table = (path: string, league: string): void => {
-    app.get(path, async (request) => {
+    serve(path, (request) => {
       const { query, build } = pageRequest(request, TABLE_PAGE_SIZE);
       const paging = build();
       const order = ordering(query, POSITION_ORDERS, 'ascending');
@@ -111,13 +130,13 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
   table('/api/v1/clasificacion_primera', '1');
   table('/api/v1/clasificacion', '2');
 
-  app.get('/api/v1/partidos', async (request) => {
+  serve('/api/v1/partidos', (request) => {
     const club = idFilter(readQuery(request.url), 'id_eq');
     const publicUrl = context.publicUrl();
     return store.matches(club).map((row) => matchAnswer(row, publicUrl));
   });
 
-  app.get('/api/v1/memes', async () => {
+  serve('/api/v1/memes', () => {
     const publicUrl = context.publicUrl();
     return store.memes().map((meme) => ({
       id: meme.id,
@@ -126,18 +145,31 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     }));
   });
 
-  app.get('/api/v1/plantilla', async () => {
+  serve('/api/v1/plantilla', () => {
     const publicUrl = context.publicUrl();
     return store.players().map((player) => playerAnswer(player, publicUrl));
   });
 
   // Every other address under /api answers in JSON, so that the app's failure path sees a
   // readable error rather than the app's own HTML page.
-  const unknown = async (): Promise<never> => {
+  const unknown = (): never => {
     throw new RequestError(404, 'No encontrado.');
   };
-  app.get('/api', unknown);
-  app.get('/api/*', unknown);
+  serve('/api', unknown);
+  serve('/api/*', unknown);
+}
+
+/**
+ * The status and JSON text of a request's answer. A refused request gets the same `{detail}` body
+ * the server's error handler writes; any other failure is left to that handler and kept nowhere.
+ */
+function writeAnswer(request: FastifyRequest, write: Write): Answer {
+  try {
+    return { status: 200, json: JSON.stringify(write(request)) };
+  } catch (error) {
+    if (!(error instanceof RequestError)) throw error;
+    return { status: error.statusCode, json: JSON.stringify({ detail: error.message }) };
+  }
 }
 
 function noticeAnswer(row: NoticeRow, publicUrl: string) {

@@ -189,6 +189,8 @@ const BY_CLUB = '($club IS NULL OR club_id = $club)';
 export class ContentStore {
   private readonly db: DatabaseSync;
   private readonly statements = new Map<string, StatementSync>();
+  private version = 0;
+  private lastDataVersion: number | null = null;
 
   /** Opens (creating when needed) the database at a path, or ":memory:". */
   constructor(path: string) {
@@ -237,6 +239,23 @@ export class ContentStore {
 
   close(): void {
     if (this.db.isOpen) this.db.close();
+  }
+
+  /**
+   * A number that moves whenever the content may have changed: a replace through this store, or a
+   * commit by another connection to the same file (the import command run beside the server).
+   * SQLite's data_version moves only with the other connections' commits and reads no table, so it
+   * is cheap enough to ask on every request.
+   */
+  contentVersion(): number {
+    const { data_version: dataVersion } = this.statement('PRAGMA data_version').get() as {
+      data_version: number;
+    };
+    if (dataVersion !== this.lastDataVersion) {
+      this.lastDataVersion = dataVersion;
+      this.version += 1;
+    }
+    return this.version;
   }
 
   /** The instant the content was last filled, or null when the database holds no content. */
@@ -335,6 +354,7 @@ export class ContentStore {
         );
       }
       db.exec('COMMIT');
+      this.version += 1;
     } catch (error) {
       db.exec('ROLLBACK');
       throw error;

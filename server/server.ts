@@ -6,8 +6,10 @@ import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { pathOf } from './addresses.ts';
+import type { AnswerCacheLimits } from './answer-cache.ts';
 import { registerApi } from './api.ts';
 import { AppFiles, registerAppFiles } from './app-files.ts';
+import { CODINGS, COMPRESSION_THRESHOLD } from './content-coding.ts';
 import type { ContentStore } from './database.ts';
 import { registerDemoPages } from './demo-pages.ts';
 import { registerPictures } from './pictures.ts';
@@ -23,6 +25,8 @@ export interface ServerOptions {
   readonly publicUrl?: string;
   /** Clock of the demo pages (the next match, ticket sales). */
   readonly now?: () => number;
+  /** Bounds of the API's answer cache. */
+  readonly answerCacheLimits?: AnswerCacheLimits;
 }
 
 const COMPRESSIBLE_TYPES =
@@ -41,8 +45,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  // Asked on every API request, so a configured address is trimmed once.
+  const configuredUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
   const publicUrl = (): string => {
-    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    if (configuredUrl !== null) return configuredUrl;
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : 80;
     return `http://localhost:${port}`;
@@ -50,8 +56,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
   await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
+    encodings: [...CODINGS],
+    threshold: COMPRESSION_THRESHOLD,
     customTypes: COMPRESSIBLE_TYPES,
   });
 
@@ -75,7 +81,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send({ detail: 'No encontrado.' });
   });
 
-  registerApi(app, { store: options.store, publicUrl });
+  registerApi(app, {
+    store: options.store,
+    publicUrl,
+    ...(options.answerCacheLimits ? { cacheLimits: options.answerCacheLimits } : {}),
+  });
   registerPictures(app, options.store);
   registerDemoPages(app, { store: options.store, now: options.now ?? Date.now });
   const appFiles = new AppFiles(options.appDir);

@@ -2,6 +2,7 @@
 // small valid dataset to build faulty variants from.
 
 import type { FastifyInstance } from 'fastify';
+import type { AnswerCacheLimits } from './answer-cache.ts';
 import type { Content } from './content.ts';
 import { ContentStore } from './database.ts';
 import { loadDemoDataset, parseDataset } from './dataset.ts';
@@ -20,16 +21,20 @@ export interface TestServerOptions {
   readonly fillTime?: number;
   readonly appDir?: string;
   readonly publicUrl?: string;
+  /** A database file instead of an in-memory database, for tests that open it a second time. */
+  readonly dbPath?: string;
+  readonly answerCacheLimits?: AnswerCacheLimits;
 }
 
 export async function startServer(options: TestServerOptions = {}): Promise<RunningServer> {
   const fillTime = options.fillTime ?? Date.now();
-  const store = new ContentStore(':memory:');
+  const store = new ContentStore(options.dbPath ?? ':memory:');
   store.replace(options.content ?? loadDemoDataset(fillTime), fillTime);
   const app = await buildServer({
     store,
     appDir: options.appDir ?? '/nonexistent/app',
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    ...(options.answerCacheLimits ? { answerCacheLimits: options.answerCacheLimits } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
