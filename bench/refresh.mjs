@@ -126,8 +126,14 @@ export async function openFeed(browser, origin, { count, opened = 0, cdpThrottle
   const cdp = await context.newCDPSession(page);
   if (cdpThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cdpThrottle });
   await page.goto(`${origin}/tabs/noticias`);
+  // The feed renders the cards near the screen only: wait until their number has settled.
   await page.waitForFunction(
-    ([selector, expected]) => document.querySelectorAll(selector).length === expected,
+    ([selector, expected]) => {
+      const count = document.querySelectorAll(selector).length;
+      const probe = (window.__settle ??= { count: -1, since: performance.now() });
+      if (count !== probe.count) Object.assign(probe, { count, since: performance.now() });
+      return count > 0 && (count === expected || performance.now() - probe.since > 1000);
+    },
     [CARDS, shown],
     { timeout: 120_000, polling: 250 },
   );

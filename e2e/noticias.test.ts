@@ -14,6 +14,7 @@ import {
   notice,
   recordRequests,
   renderedTexts,
+  revealNewsCards,
   serverNotices,
   shownTitles,
   stubNotices,
@@ -87,12 +88,15 @@ test.describe('news feed against the content server', () => {
       page,
       expected.map((record) => record['title'] as string),
     );
-    await expect.poll(() => shownTitles(page)).toEqual(titles);
+    // The cards near the screen are rendered, the rest as the user scrolls towards them.
+    await expect.poll(async () => (await shownTitles(page)).length).toBeGreaterThanOrEqual(4);
+    const shown = await shownTitles(page);
+    expect(shown).toEqual(titles.slice(0, shown.length));
 
     const pictures = await newsCards(page)
       .locator('img.picture')
       .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
-    expect(pictures).toEqual(expected.map(pictureOf));
+    expect(pictures).toEqual(expected.slice(0, shown.length).map(pictureOf));
     await expect(newsCards(page).first().locator('.newspaper')).toHaveText(
       expected[0]['newspaper'] as string,
     );
@@ -130,14 +134,20 @@ test.describe('news feed against the content server', () => {
     const triggers = () =>
       page.evaluate(() => (window as unknown as { triggers: number }).triggers);
 
-    // The trigger is re-armed before the page lands, so one scroll may fire it twice.
-    for (let round = 0; round < 2 * pages.length && notices.length < pages.length; round++) {
-      const asked = notices.length;
+    // Each scroll to the end first renders the cards still waiting below; the trigger fires
+    // once the last loaded card is in the page. It is re-armed before the page lands, so one
+    // scroll may fire it twice.
+    for (let round = 0; round < 60 && notices.length < pages.length; round++) {
       await scrollToEnd(page);
-      await expect.poll(() => notices.length).toBeGreaterThan(asked);
-      await page.waitForTimeout(600);
+      await page.waitForTimeout(300);
     }
-    await expect.poll(() => newsCards(page).count()).toBe(all.length);
+    expect(notices).toHaveLength(pages.length);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return newsCards(page).count();
+      })
+      .toBe(all.length);
     expect(await shownTitles(page)).toEqual(
       await renderedTexts(
         page,
@@ -341,7 +351,18 @@ test.describe('news feed with answers of our own', () => {
       cards.map((card) => card.getBoundingClientRect().height),
     );
     expect(Math.min(...heights)).toBeGreaterThanOrEqual(200);
-    expect(await pictures.first().getAttribute('loading')).toBe('lazy');
+    // The first two pictures are the screen's largest paint: fetched at once, first.
+    expect(
+      await pictures.evaluateAll((all) =>
+        all.map((image) => [image.getAttribute('loading'), image.getAttribute('fetchpriority')]),
+      ),
+    ).toEqual([
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['lazy', null],
+      ['lazy', null],
+      ['lazy', null],
+    ]);
   });
 
   test('orders by the instant: undated first, 1 pm above 11 am, ties in reverse load order', async ({
@@ -491,7 +512,10 @@ test.describe('news feed with answers of our own', () => {
     );
     await stubNotices(page, [records]);
     await page.goto('/');
-    await expect(newsCards(page)).toHaveCount(2000, { timeout: 20_000 });
+    await expect(newsCards(page).first()).toBeVisible();
+    await settle(page, 700);
+    // Only the cards near the screen are in the page.
+    expect(await newsCards(page).count()).toBeLessThan(20);
     const card = newsCards(page).first().locator('.card-face');
     await card.click();
     await settle(page, 700);
@@ -514,5 +538,92 @@ test.describe('news feed with answers of our own', () => {
     const perTap = (((await scriptTime()) - before) * 1000) / taps;
     console.log(`feed refresh with 2000 items: ${perTap.toFixed(2)} ms of script per tap`);
     expect(perTap).toBeLessThan(10);
+
+    // The eye toggle hides every card and shows them again: no refresh renders the list.
+    const eye = page.locator('app-tabs ion-header button[aria-label^="Mostrar noticias"]');
+    const flips = 20;
+    const beforeFlips = await scriptTime();
+    await eye.evaluate(async (element, count) => {
+      for (let flip = 0; flip < count; flip++) {
+        (element as HTMLElement).click();
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+    }, flips);
+    const perFlip = (((await scriptTime()) - beforeFlips) * 1000) / flips;
+    console.log(`eye toggle with 2000 items: ${perFlip.toFixed(2)} ms of script per flip`);
+    expect(perFlip).toBeLessThan(10);
+    await expect(newsCards(page).first()).toBeVisible();
+  });
+
+  test('renders the cards near the screen: scrolling shows every loaded card in order, and only the real end fetches', async ({
+    page,
+  }) => {
+    const ads = recordAdRequests(page);
+    const records = Array.from({ length: 60 }, (_, index) =>
+      notice(index + 1, { date: `2026-12-20 10:${String(index).padStart(2, '0')}:00 am` }),
+    );
+    const asked = await stubNotices(page, [records, [notice(61)]]);
+    await page.goto('/');
+    await expect(newsCards(page).first()).toBeVisible();
+    await settle(page, 500);
+    const rendered = await newsCards(page).count();
+    expect(rendered).toBeGreaterThanOrEqual(4);
+    expect(rendered).toBeLessThan(records.length);
+    const scroll = page.locator('app-noticias ion-infinite-scroll');
+    const disabled = () =>
+      scroll.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
+    expect(await disabled()).toBe(true);
+    await scroll.evaluate((element) => {
+      Object.assign(window, { triggers: 0 });
+      element.addEventListener('ionInfinite', () => {
+        Object.assign(window, {
+          triggers: (window as unknown as { triggers: number }).triggers + 1,
+        });
+      });
+    });
+    const triggers = () =>
+      page.evaluate(() => (window as unknown as { triggers: number }).triggers);
+
+    // Scrolling down, the cards come as their place nears.
+    expect(await revealNewsCards(page, records.length)).toBe(records.length);
+    expect(await shownTitles(page)).toEqual(
+      feedOrder(records).map((record) => record['title'] as string),
+    );
+    expect(await triggers()).toBe(0);
+    expect(ads.interstitials).toHaveLength(0);
+    expect(asked).toHaveLength(1);
+    expect(await disabled()).toBe(false);
+
+    // The real end: the trigger fires, an interstitial and the next page follow.
+    await scrollToEnd(page);
+    await expect.poll(triggers).toBeGreaterThan(0);
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[1]).toContain('page=2');
+    await expect.poll(() => ads.interstitials.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return shownTitles(page);
+      })
+      .toContain('Titular 61');
+  });
+
+  test('nothing below the cards moves when they arrive', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    await expect(newsCards(page).nth(1)).toBeVisible();
+    await settle(page, 800);
+    // The infinite-scroll trigger below the cards used to be pushed down by them.
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
+      [],
+    );
   });
 });

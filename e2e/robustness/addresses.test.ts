@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { recordWindowsAndShares, recordedCalls } from '../support/app';
+import { revealNewsCards } from '../support/news';
 import { clubRecord, onePage, stubEndpoint, watchForInjectedScripts } from '../support/robustness';
 
 /**
@@ -84,6 +85,9 @@ test.describe('unsafe addresses from the server', () => {
     );
     await page.goto('/tabs/noticias');
     const cards = page.locator('app-noticias .news-card');
+    await expect(cards.first()).toBeVisible();
+    // The feed renders the cards near the screen; scrolling brings the rest.
+    await revealNewsCards(page, UNSAFE.length);
     await expect(cards).toHaveCount(UNSAFE.length);
     await expect(cards.locator('img.picture').first()).toHaveAttribute(
       'src',

@@ -8,6 +8,7 @@ import {
   stubEndpoint,
   watchForInjectedScripts,
 } from '../support/robustness';
+import { revealNewsCards } from '../support/news';
 
 /**
  * Every text a screen shows from the server carries script-injection strings. No injected
@@ -59,6 +60,9 @@ test.describe('script injection in server texts', () => {
 
     await page.goto('/tabs/noticias');
     const cards = page.locator('app-noticias .news-card');
+    await expect(cards.first()).toBeVisible();
+    // The feed renders the cards near the screen; scrolling brings the rest.
+    await revealNewsCards(page, items.length);
     await expect(cards).toHaveCount(items.length);
     // Plain-text fields read exactly as sent; the newest card is the first.
     await expect(cards.first().locator('.newspaper')).toHaveText(NAMES[0]);

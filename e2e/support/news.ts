@@ -3,9 +3,38 @@ import { Locator, Page, Route } from '@playwright/test';
 /** A news record as the notices endpoint sends it. */
 export type NoticeRecord = Record<string, unknown>;
 
-/** The feed's cards that are shown, top to bottom. */
+/**
+ * The feed's cards that are shown, top to bottom. The feed renders the cards near the screen
+ * only, and keeps the ones it just hid in the page, hidden.
+ */
 export function newsCards(page: Page): Locator {
-  return page.locator('app-noticias ion-card.news-card');
+  return page.locator('app-noticias .news-card:not([hidden])');
+}
+
+/**
+ * Scrolls the feed down, two screens at a time, until at least `count` cards are shown (or
+ * `steps` scrolls are spent): the feed renders only the cards near the screen, and the rest
+ * as their place comes near. Stops as soon as they are there, before the end of the list could
+ * fire the infinite scroll. Returns how many cards are shown.
+ */
+export async function revealNewsCards(page: Page, count: number, steps = 150): Promise<number> {
+  const content = page.locator('app-noticias ion-content');
+  for (let step = 0; step < steps; step++) {
+    if ((await newsCards(page).count()) >= count) break;
+    await content.evaluate((element) =>
+      (
+        element as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+      ).scrollByPoint(0, 2 * element.clientHeight, 0),
+    );
+    // The end's observer reports after a frame, the cards it lets in come with the next.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 30))),
+        ),
+    );
+  }
+  return newsCards(page).count();
 }
 
 /** The shown card whose title reads `title`. */

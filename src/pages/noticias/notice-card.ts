@@ -1,5 +1,13 @@
+import { SafeHtml } from '@angular/platform-browser';
 import { isWebAddress } from '../../core/web-address';
 import { Notice } from '../../services/notice';
+
+/** What a collapsed card shows that takes work to find out. */
+export interface CardFace {
+  readonly picture: string;
+  /** The title with its unsafe content removed. */
+  readonly title: SafeHtml;
+}
 
 /** The picture of a card whose item brings none that can be shown. */
 export const PLACEHOLDER_PICTURE = './assets/morvenca.png';

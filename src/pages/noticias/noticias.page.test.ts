@@ -8,8 +8,9 @@ import { AdPlacement } from '../../core/ads/ad-placement';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { APP_SETTINGS, AppSettings } from '../../core/settings';
 import { ShareNews } from '../../core/share/share-news';
+import { GlobalService } from '../../app/global.service';
 import { NewspaperService } from '../../services/newspaper.service';
-import { NoticiasPage } from './noticias.page';
+import { FIRST_WINDOW, NoticiasPage, WINDOW_STEP } from './noticias.page';
 
 const BASE = 'http://contenidos.test';
 const FIRST_PAGE = `${BASE}/api/v1/notices?page=1&ordering=date&id_eq=26`;
@@ -25,6 +26,38 @@ const record = (postId: number, hour: number) => ({
   image: `https://img.test/${postId}.jpg`,
   url_image: '',
 });
+
+/** Stands in for the browser's observer: the test says when the window's end is near. */
+class FakeIntersectionObserver {
+  static last: FakeIntersectionObserver | null = null;
+  readonly watched: Element[] = [];
+  observings = 0;
+
+  constructor(
+    private readonly report: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeIntersectionObserver.last = this;
+  }
+
+  observe(target: Element): void {
+    this.watched.push(target);
+    this.observings += 1;
+  }
+
+  unobserve(target: Element): void {
+    this.watched.splice(this.watched.indexOf(target), 1);
+  }
+
+  disconnect(): void {
+    this.watched.length = 0;
+  }
+
+  reportNear(near: boolean): void {
+    const entry = { isIntersecting: near, target: this.watched[0] } as IntersectionObserverEntry;
+    this.report([entry], this as unknown as IntersectionObserver);
+  }
+}
 
 async function setUp() {
   localStorage.clear();
@@ -57,7 +90,7 @@ async function setUp() {
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   const element = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
-  const cards = () => [...element.querySelectorAll<HTMLElement>('ion-card.news-card')];
+  const cards = () => [...element.querySelectorAll<HTMLElement>('article.news-card:not([hidden])')];
   return {
     fixture,
     http,
@@ -89,6 +122,7 @@ describe('NoticiasPage', () => {
     TestBed.inject(HttpTestingController).verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it('enters: counter at 0, the first page only once the indicator is up, the banner after the device is ready', async () => {
@@ -194,5 +228,57 @@ describe('NoticiasPage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     feed.http.expectOne(page(2)).flush({ results: [record(9, 0)], next: null });
     expect(localStorage.getItem('next')).toBe('null');
+  });
+
+  it('renders a window of the visible cards that grows as its end nears the screen', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const feed = await setUp();
+    const records = Array.from({ length: 11 }, (_, index) => record(index + 1, 11 - index));
+    await feed.enterWith(records, page(2));
+    const observer = FakeIntersectionObserver.last;
+    expect(observer?.options.rootMargin).toBe('0px 0px 800px 0px');
+    expect(observer?.options.root).toBeInstanceOf(HTMLElement);
+    const titles = () => feed.cards().map((card) => card.querySelector('.title')?.textContent);
+    const scroll = () =>
+      feed.fixture.nativeElement.querySelector('ion-infinite-scroll') as { disabled: boolean };
+    const reportNear = async () => {
+      observer?.reportNear(true);
+      await feed.fixture.whenStable();
+    };
+
+    expect(titles()).toEqual(records.slice(0, FIRST_WINDOW).map((item) => item.title));
+    // The end of the list is not reached while loaded cards wait below.
+    expect(scroll().disabled).toBe(true);
+    const observings = observer?.observings ?? 0;
+    await reportNear();
+    expect(feed.cards()).toHaveLength(FIRST_WINDOW + WINDOW_STEP);
+    // Still near the screen after growing: looked at afresh, since no crossing would report it.
+    expect(observer?.observings).toBeGreaterThan(observings);
+
+    // A flip of the eye toggle changes what is visible, not the window.
+    const eye = TestBed.inject(GlobalService).seeOnOff;
+    eye.set(false);
+    await feed.fixture.whenStable();
+    expect(feed.cards()).toHaveLength(0);
+    eye.set(true);
+    await feed.fixture.whenStable();
+    expect(feed.cards()).toHaveLength(FIRST_WINDOW + WINDOW_STEP);
+
+    await reportNear();
+    expect(titles()).toEqual(records.map((item) => item.title));
+    expect(scroll().disabled).toBe(false);
+    await reportNear();
+    expect(feed.cards()).toHaveLength(records.length);
+    feed.http.expectNone(page(2));
+
+    // A list fetched afresh starts with a small window again.
+    const screen = feed.fixture.componentInstance as unknown as { allNews(page: number): void };
+    screen.allNews(1);
+    await feed.fixture.whenStable();
+    feed.http
+      .expectOne(FIRST_PAGE)
+      .flush({ results: records.map((item) => ({ ...item })), next: null });
+    await feed.fixture.whenStable();
+    expect(feed.cards()).toHaveLength(FIRST_WINDOW);
   });
 });

@@ -2,13 +2,17 @@ import {
   AnimationCallbackEvent,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
+  afterEveryRender,
+  afterNextRender,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -30,15 +34,31 @@ import { NewspaperService } from '../../services/newspaper.service';
 import { Notice, seenKey } from '../../services/notice';
 import { NoticiasService } from '../../services/noticias.service';
 import { UNSEEN_WANTED } from '../../services/paged-feed';
+import { FeedSlice, FeedWindow } from './feed-window';
 import { NewspaperFilter } from './newspaper-filter';
-import { PLACEHOLDER_PICTURE, isCardHidden } from './notice-card';
-import { NoticePicturePipe } from './notice-picture.pipe';
+import { CardFace, PLACEHOLDER_PICTURE, cardPicture, isCardHidden } from './notice-card';
+import { SanitizedHtml } from './sanitized-html';
+import { SanitizedHtmlPipe } from './sanitized-html.pipe';
 import { tabEntering } from '../../app/tabs/tab-entering';
 
 /** What the infinite scroll hands its handler: the trigger to re-arm. */
 interface InfiniteScrollTrigger {
   readonly target: { complete(): Promise<void> | void };
 }
+
+/**
+ * Cards rendered at first, on every fresh list: enough to fill a tall phone screen (a card is
+ * at least 200 px tall). Each card more in the first frame delays the first one's paint.
+ */
+export const FIRST_WINDOW = 4;
+/**
+ * Cards added each time the end of the rendered ones comes near the screen: about a screen's
+ * worth, made within one frame even on a slow phone, and a window that stays small, so an eye
+ * toggle or a dialog tap has few cards to go through.
+ */
+export const WINDOW_STEP = 4;
+/** How near: the end of the rendered cards within this distance below the screen. */
+const WINDOW_MARGIN = '0px 0px 800px 0px';
 
 /**
  * The news feed, the screen the app opens on: the club's news as picture cards, newest
@@ -51,13 +71,12 @@ interface InfiniteScrollTrigger {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
-    IonCard,
     IonContent,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    NoticePicturePipe,
     OrderByPipe,
+    SanitizedHtmlPipe,
   ],
   templateUrl: './noticias.page.html',
   styleUrl: './noticias.page.scss',
@@ -74,6 +93,8 @@ export class NoticiasPage implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly global = inject(GlobalService);
   private readonly selection = inject(NewspaperSelection);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly sanitizedHtml = inject(SanitizedHtml);
   private readonly newspaperFilter = new NewspaperFilter(this.store, this.selection);
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
 
@@ -84,12 +105,35 @@ export class NoticiasPage implements ViewWillEnter {
   private catalogRequested = false;
   private loading: LoadingHandle | null = null;
 
+  /**
+   * How many visible cards are shown: the rest follow as the user scrolls towards them. No
+   * limit where the toolkit's scroll element or the browser's intersection observer is missing.
+   */
+  private readonly renderLimit = signal(FIRST_WINDOW);
+  private windowed = true;
+  private readonly window = new FeedWindow<Notice>();
+  private readonly content = viewChild.required(IonContent);
+  private readonly windowEnd = viewChild.required<ElementRef<HTMLElement>>('windowEnd');
+  private windowEndObserver: IntersectionObserver | null = null;
+  /** Where the observer last saw the window's end: near the screen or not. */
+  private windowEndNear = false;
+  /** The slice that the window's end was last looked at for. */
+  private watchedSlice: FeedSlice<Notice> | null = null;
+
+  /** Worked out once per item, so neither a refresh nor a card made again redoes it. */
+  private readonly faces = new WeakMap<Notice, CardFace>();
+
+  /** The first cards' pictures are the screen's largest paint: fetched at once, first. */
+  protected readonly eagerPictures = 2;
+
   /** Made once: the filter is asked for every card on every refresh. */
   private readonly hidesNewspaper = (name: string): boolean => this.showNewsNewspaper(name);
 
   constructor() {
     addIcons({ book, shareSocial });
     this.loadCatalog();
+    afterNextRender(() => void this.watchWindowEnd());
+    afterEveryRender(() => this.lookAtWindowEnd());
   }
 
   ionViewWillEnter(): void {
@@ -114,8 +158,24 @@ export class NoticiasPage implements ViewWillEnter {
     return this.noticias();
   }
 
-  protected isHidden(item: Notice): boolean {
-    return isCardHidden(this.global.seeOnOff(), item, this.hidesNewspaper);
+  /**
+   * The cards to render: the first visible ones of the ordered list, as far as the window,
+   * and, hidden, the ones shown just before.
+   */
+  protected feedWindow(ordered: readonly Notice[]): FeedSlice<Notice> {
+    const seeOnOff = this.global.seeOnOff();
+    return this.window.take(ordered, this.renderLimit(), (item) =>
+      isCardHidden(seeOnOff, item, this.hidesNewspaper),
+    );
+  }
+
+  protected faceOf(item: Notice): CardFace {
+    let face = this.faces.get(item);
+    if (!face) {
+      face = { picture: cardPicture(item), title: this.sanitizedHtml.of(item.title) };
+      this.faces.set(item, face);
+    }
+    return face;
   }
 
   /** True when the cards of this newspaper are to be hidden. */
@@ -129,6 +189,7 @@ export class NoticiasPage implements ViewWillEnter {
     await loading.shown;
     const list: Notice[] = [];
     this.noticias.set(list);
+    this.renderLimit.set(this.windowed ? FIRST_WINDOW : Infinity);
     this.noticiasService.getAllNews(list, page).subscribe({
       next: (answer) => {
         this.store.writeCursor(StoreKeys.next, answer.next);
@@ -203,13 +264,13 @@ export class NoticiasPage implements ViewWillEnter {
   }
 
   /**
-   * A card folds its summary up when another card expands. One that leaves the list (just
-   * opened, hidden by a toggle, or a list fetched afresh) goes at once: a leaving card kept
-   * for its animation would stand over the new list.
+   * A card folds its summary up when another card expands. One that leaves the rendered
+   * cards (just opened, hidden by a toggle, pushed past the window, or a list fetched afresh)
+   * goes at once: a leaving card kept for its animation would stand over the new list.
    */
   protected collapse(event: AnimationCallbackEvent, item: Notice): void {
     const part = event.target;
-    if (this.isHidden(item) || !this.noticias().includes(item)) {
+    if (!this.window.current.shown.has(item)) {
       event.animationComplete();
       return;
     }
@@ -244,6 +305,59 @@ export class NoticiasPage implements ViewWillEnter {
   protected dismissLoading(loading = this.loading): void {
     loading?.dismiss();
     if (loading === this.loading) this.loading = null;
+  }
+
+  /**
+   * Watches the end of the rendered cards within the toolkit's scroll element: when it comes
+   * near the screen while visible cards remain, the window grows.
+   */
+  private async watchWindowEnd(): Promise<void> {
+    let root: HTMLElement | null = null;
+    try {
+      if (typeof IntersectionObserver === 'function') {
+        root = await this.content().getScrollElement();
+      }
+    } catch (error: unknown) {
+      console.debug('noticias: no scroll element to watch', error);
+    }
+    if (!root) {
+      this.windowed = false;
+      this.renderLimit.set(Infinity);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => this.windowEndMoved(entries), {
+      root,
+      rootMargin: WINDOW_MARGIN,
+    });
+    this.windowEndObserver = observer;
+    this.destroyRef.onDestroy(() => observer.disconnect());
+    observer.observe(this.windowEnd().nativeElement);
+  }
+
+  private windowEndMoved(entries: readonly IntersectionObserverEntry[]): void {
+    const near = entries.at(-1)?.isIntersecting ?? false;
+    this.windowEndNear = near;
+    if (near && this.window.current.more) {
+      this.renderLimit.update((limit) => limit + WINDOW_STEP);
+    }
+  }
+
+  /**
+   * After a render that changed the rendered cards: the observer reports only when the end
+   * crosses its margin, so an end that stayed near the screen (the window grew by too few
+   * cards, cards were hidden, a page arrived while the user waits at the end) would never
+   * grow the window again. Observed afresh, it reports where it stands now. An end last seen
+   * far from the screen needs nothing: coming near is a crossing.
+   */
+  private lookAtWindowEnd(): void {
+    const slice = this.window.current;
+    if (slice === this.watchedSlice) return;
+    this.watchedSlice = slice;
+    const observer = this.windowEndObserver;
+    if (!observer || !slice.more || !this.windowEndNear) return;
+    const end = this.windowEnd().nativeElement;
+    observer.unobserve(end);
+    observer.observe(end);
   }
 
   private loadCatalog(): void {
