@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,7 +13,9 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withFetch()),
+    // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
+    // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
+    provideHttpClient(withXhr()),
     { provide: LOCALE_ID, useValue: 'es' },
     providePlatformAdapters(),
     provideHardwareBackButton(),

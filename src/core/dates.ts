@@ -1,6 +1,7 @@
 import dayjs from 'dayjs/esm';
 import 'dayjs/esm/locale/es';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
+import { relativeWithinDays } from './relative-time';
 
 dayjs.extend(relativeTime);
 dayjs.locale('es');
@@ -33,8 +34,9 @@ export function parseServerDateTime(text: unknown): number | null {
 }
 
 /** Relative time in Spanish ("hace 3 horas", "en 2 días"); empty for no instant. */
-export function relativeToNow(instant: number | null): string {
-  return instant === null ? '' : dayjs(instant).fromNow();
+export function relativeToNow(instant: number | null, now = Date.now()): string {
+  if (instant === null) return '';
+  return relativeWithinDays(instant, now) ?? dayjs(instant).from(now);
 }
 
 /** A local date formatted by a dayjs pattern ("DD/MM HH:mm"). */

@@ -5,7 +5,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 export interface LoadingHandle {
   /** Resolves once the indicator is up (or could not be put up). */
   readonly shown: Promise<void>;
-  /** Takes it down; asked before it is up, it comes down as soon as it is. */
+  /**
+   * Takes it down; asked before it is up, it comes down as soon as it is. It starts going
+   * once the screen has painted what the answer brought.
+   */
   dismiss(): void;
 }
 
@@ -35,8 +38,22 @@ export class LoadingIndicator {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        overlay?.dismiss().catch(() => undefined);
+        afterNextPaint(() => overlay?.dismiss().catch(() => undefined));
       },
     };
   }
+}
+
+/**
+ * Runs a task once the next frame has been painted. The indicator's fade-out is a few
+ * milliseconds of work; begun in the same task as the answer, it would hold up the frame
+ * that shows the answer's content, on a slow phone by about a tenth of the wait.
+ */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  // A frame callback runs before its paint; a task it queues runs after.
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
