@@ -50,6 +50,24 @@ test.describe('tab shell', () => {
     );
   });
 
+  test('every header icon is drawn, whichever screen defines the icon element first', async ({
+    page,
+  }) => {
+    /** The names of the header's icons whose outline stands in their shadow tree. */
+    const drawnIcons = () =>
+      header(page)
+        .locator('ion-icon')
+        .evaluateAll((icons) =>
+          icons
+            .filter((icon) => icon.shadowRoot?.querySelector('svg path, svg circle'))
+            .map((icon) => icon.getAttribute('name')),
+        );
+    await page.goto('/');
+    await expect.poll(drawnIcons).toEqual(['menu', 'settings-outline', 'eye']);
+    await tapTab(page, 'Clasificación');
+    await expect.poll(drawnIcons).toEqual(['menu', 'mail']);
+  });
+
   test('the two eye toggles are independent and start on again after a reload', async ({
     page,
   }) => {

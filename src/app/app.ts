@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { SideMenu } from './side-menu';
+import { SideMenuLoading } from './side-menu-loading';
 
 /**
- * The root frame: the outlet that shows the tab shell or the reader, and the side menu.
- * The menu is loaded once the first screen is up, so it costs the start nothing.
+ * The root frame: the outlet that shows the tab shell or the reader, and the side menu,
+ * built on its first opening (see `SideMenuLoading`).
  */
 @Component({
   selector: 'app-root',
@@ -13,11 +14,13 @@ import { SideMenu } from './side-menu';
   imports: [IonApp, IonRouterOutlet, SideMenu],
   template: `
     <ion-app>
-      @defer (on idle) {
+      @defer (when sideMenu.requested(); prefetch on idle) {
         <app-side-menu />
       }
       <ion-router-outlet id="main-content" />
     </ion-app>
   `,
 })
-export class App {}
+export class App {
+  protected readonly sideMenu = inject(SideMenuLoading);
+}

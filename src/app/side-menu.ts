@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, happyOutline, linkOutline, peopleOutline } from 'ionicons/icons';
+import { SideMenuLoading } from './side-menu-loading';
 
 /** The screens no tab leads to. */
 const MENU_ENTRIES = [
@@ -68,5 +69,7 @@ export class SideMenu {
 
   constructor() {
     addIcons({ chatbubblesOutline, happyOutline, linkOutline, peopleOutline });
+    const loading = inject(SideMenuLoading);
+    afterNextRender(() => loading.builtNow());
   }
 }

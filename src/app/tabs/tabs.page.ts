@@ -18,6 +18,7 @@ import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
 import { Newspaper } from '../../services/newspaper';
 import { GlobalService } from '../global.service';
+import { SideMenuLoading } from '../side-menu-loading';
 import { TabsOutlet } from './tabs-outlet';
 
 /** The four tabs, left to right, with the index each tap gives `changeTabs`. */
@@ -43,17 +44,27 @@ export class TabsPage {
   private readonly urlOpener = inject(URL_OPENER);
   private readonly settings = inject(APP_SETTINGS);
   protected readonly global = inject(GlobalService);
+  private readonly sideMenu = inject(SideMenuLoading);
 
   protected readonly tabs = TABS;
   protected readonly tabSelected = signal(0);
   /** The club's newspaper catalog, handed to the newspaper dialog. */
   protected readonly newspapers = signal<readonly Newspaper[]>([]);
+  /**
+   * The header's icons are drawn once their outlines are registered: an icon element drawn
+   * before that finds no outline and stays empty for good (the feed defines the element too,
+   * so it may well be first).
+   */
+  protected readonly iconsReady = signal(false);
   private catalogRequest: Promise<void> | null = null;
 
   constructor() {
     // The icon element weighs on the start bundle; every screen loads it anyway.
     void import('./header-icons')
-      .then(({ loadHeaderIcons }) => loadHeaderIcons())
+      .then(({ loadHeaderIcons }) => {
+        loadHeaderIcons();
+        this.iconsReady.set(true);
+      })
       .catch((error: unknown) => console.debug('tabs: icons not loaded', error));
     void this.loadCatalog();
   }
@@ -63,8 +74,11 @@ export class TabsPage {
   }
 
   protected async openMenu(): Promise<void> {
-    // The menu and its controller load after the first screen; see the root frame.
-    const { menuController } = await import('@ionic/core/components');
+    // The menu and its controller are not part of the start: both come on the first opening.
+    const [{ menuController }] = await Promise.all([
+      import('@ionic/core/components'),
+      this.sideMenu.request(),
+    ]);
     await menuController.toggle().catch((error: unknown) => console.debug('menu:', error));
   }
 
