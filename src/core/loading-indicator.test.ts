@@ -36,7 +36,10 @@ describe('loading indicator', () => {
     const handle = indicatorWith(controller).present('Cargando Noticias');
     release();
     await handle.shown;
-    expect(controller.create).toHaveBeenCalledWith({ message: 'Cargando Noticias' });
+    expect(controller.create).toHaveBeenCalledWith({
+      message: 'Cargando Noticias',
+      animated: false,
+    });
     expect(overlay.present).toHaveBeenCalledTimes(1);
 
     handle.dismiss();

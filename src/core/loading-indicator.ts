@@ -21,7 +21,9 @@ export class LoadingIndicator {
     let dismissed = false;
     let overlay: HTMLIonLoadingElement | null = null;
     const shown = this.controller
-      .create({ message })
+      // Up and down at once: the news feed asks for its page only once the indicator is up,
+      // and a fade-in would hold that request back by its whole length on every entering.
+      .create({ message, animated: false })
       .then(async (created) => {
         overlay = created;
         if (dismissed) {
@@ -45,9 +47,9 @@ export class LoadingIndicator {
 }
 
 /**
- * Runs a task once the next frame has been painted. The indicator's fade-out is a few
+ * Runs a task once the next frame has been painted. Taking the indicator down is a few
  * milliseconds of work; begun in the same task as the answer, it would hold up the frame
- * that shows the answer's content, on a slow phone by about a tenth of the wait.
+ * that shows the answer's content.
  */
 function afterNextPaint(task: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
