@@ -9,7 +9,7 @@ import type { StatementSync } from 'node:sqlite';
 import type { Content, Foot, MemeScene, Position } from './content.ts';
 
 // Raising this drops and rebuilds the tables of an older file on the next start.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -24,12 +24,22 @@ CREATE TABLE standings (
 CREATE TABLE notices (
   id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL, newspaper_id INTEGER NOT NULL,
   club_id INTEGER NOT NULL, at INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL,
-  body TEXT NOT NULL, link TEXT NOT NULL, image TEXT NOT NULL, url_image TEXT NOT NULL);
+  body TEXT NOT NULL, link TEXT NOT NULL, image TEXT NOT NULL, url_image TEXT NOT NULL,
+  feed TEXT, link_key TEXT);
 CREATE INDEX notices_by_club ON notices (club_id, at);
+CREATE UNIQUE INDEX notices_by_link_key ON notices (link_key) WHERE link_key IS NOT NULL;
 CREATE TABLE videos (
   id INTEGER PRIMARY KEY, club_id INTEGER NOT NULL, at INTEGER NOT NULL, title TEXT NOT NULL,
-  description TEXT NOT NULL, label TEXT NOT NULL, link TEXT NOT NULL, url_image TEXT NOT NULL);
+  description TEXT NOT NULL, label TEXT NOT NULL, link TEXT NOT NULL, url_image TEXT NOT NULL,
+  feed TEXT, link_key TEXT);
 CREATE INDEX videos_by_club ON videos (club_id, at);
+CREATE UNIQUE INDEX videos_by_link_key ON videos (link_key) WHERE link_key IS NOT NULL;
+CREATE TABLE feeds (
+  url TEXT PRIMARY KEY, kind TEXT NOT NULL, newspaper_id INTEGER, etag TEXT, last_modified TEXT,
+  last_attempt INTEGER, last_success INTEGER, last_error TEXT, new_entries INTEGER NOT NULL DEFAULT 0,
+  known_entries INTEGER NOT NULL DEFAULT 0, skipped_entries INTEGER NOT NULL DEFAULT 0,
+  duration_ms INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE gather_state (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE matches (
   id INTEGER PRIMARY KEY, club_id INTEGER NOT NULL, at INTEGER NOT NULL,
   home_id INTEGER NOT NULL, away_id INTEGER NOT NULL, gol_el INTEGER, gol_ev INTEGER,
@@ -55,7 +65,12 @@ const TABLES = [
   'matches',
   'memes',
   'players',
+  'feeds',
+  'gather_state',
 ];
+
+/** Tables that only the dataset fills; gathered rows (those with a feed) are kept apart. */
+const DATASET_TABLES = TABLES.filter((table) => table !== 'feeds' && table !== 'gather_state');
 
 export type DateOrder = 'newest' | 'oldest';
 export type PositionOrder = 'ascending' | 'descending';
@@ -242,6 +257,19 @@ export class ContentStore {
   }
 
   /**
+   * The connection itself, for the feed gatherer's own statements; whoever writes through it
+   * calls `contentChanged` after each commit.
+   */
+  connection(): DatabaseSync {
+    return this.db;
+  }
+
+  /** Marks the content as changed by a write made through `connection`. */
+  contentChanged(): void {
+    this.version += 1;
+  }
+
+  /**
    * A number that moves whenever the content may have changed: a replace through this store, or a
    * commit by another connection to the same file (the import command run beside the server).
    * SQLite's data_version moves only with the other connections' commits and reads no table, so it
@@ -264,12 +292,21 @@ export class ContentStore {
     return row ? Number(row.value) : null;
   }
 
-  /** Replaces all content in one transaction: readers see the old content or the new, never a mix. */
-  replace(content: Content, filledAt: number): void {
+  /**
+   * Replaces all content in one transaction: readers see the old content or the new, never a mix.
+   * With `keepGathered`, the news and videos gathered from feeds (and the feeds' state) stay: a
+   * club that imports a new dataset keeps what its feeds brought in.
+   */
+  replace(content: Content, filledAt: number, options: { keepGathered?: boolean } = {}): void {
     const db = this.db;
     db.exec('BEGIN IMMEDIATE');
     try {
-      for (const table of TABLES) db.exec(`DELETE FROM ${table}`);
+      for (const table of options.keepGathered ? DATASET_TABLES : TABLES) {
+        const gathered = table === 'notices' || table === 'videos';
+        db.exec(
+          `DELETE FROM ${table}${options.keepGathered && gathered ? ' WHERE feed IS NULL' : ''}`,
+        );
+      }
       const insertMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
       insertMeta.run('filled_at', String(filledAt));
       insertMeta.run('club', String(content.club));
@@ -293,7 +330,8 @@ export class ContentStore {
         insertStanding.run(s.league, s.pos, s.team, s.pt, s.pj, s.pg, s.pe, s.pp);
       }
       const insertNotice = db.prepare(
-        'INSERT INTO notices VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO notices (id, post_id, newspaper_id, club_id, at, title, description, body,
+         link, image, url_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const n of content.notices) {
         insertNotice.run(
@@ -310,7 +348,10 @@ export class ContentStore {
           n.urlImage,
         );
       }
-      const insertVideo = db.prepare('INSERT INTO videos VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+      const insertVideo = db.prepare(
+        `INSERT INTO videos (id, club_id, at, title, description, label, link, url_image)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
       for (const v of content.videos) {
         insertVideo.run(v.id, v.club, v.at, v.title, v.description, v.label, v.link, v.urlImage);
       }

@@ -2,6 +2,7 @@
 //   node server/import.ts FILE.json
 // The file is checked completely before anything is written; a bad file leaves the database as
 // it was and exits with status 1. A running server sees the new content on its next request.
+// The news and videos gathered from feeds stay: they are not part of a dataset.
 
 import { ContentStore } from './database.ts';
 import { DatasetError, loadDatasetFile } from './dataset.ts';
@@ -11,7 +12,7 @@ export function importDataset(file: string, dbPath: string, now = Date.now()): s
   const content = loadDatasetFile(file, now);
   const store = new ContentStore(dbPath);
   try {
-    store.replace(content, now);
+    store.replace(content, now, { keepGathered: true });
   } finally {
     store.close();
   }

@@ -3,6 +3,11 @@
 
 import { ContentStore } from './database.ts';
 import { DatasetError, loadDemoDataset } from './dataset.ts';
+import { FeedsConfigError, loadFeedsConfig } from './gather/feeds-config.ts';
+import { DEFAULT_CONCURRENCY, defaultPolicy } from './gather/gather.ts';
+import { GatheredStore } from './gather/gathered-store.ts';
+import type { GatherSchedule } from './gather/schedule.ts';
+import { scheduleGathering } from './gather/schedule.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, readSettings } from './settings.ts';
 
@@ -20,6 +25,23 @@ async function main(): Promise<void> {
     appDir: settings.appDir,
     ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
   });
+  let gathering: GatherSchedule | null = null;
+  if (settings.gatherIntervalMinutes > 0) {
+    // A broken feeds file stops the start, as a broken setting does, instead of every run.
+    loadFeedsConfig(settings.feedsFile, new Set(new GatheredStore(store).newspapers().keys()));
+    gathering = scheduleGathering(
+      store,
+      {
+        feedsFile: settings.feedsFile,
+        clubNames: settings.clubNames,
+        policy: defaultPolicy(settings.publicUrl, settings.gatherAllowPrivate),
+        concurrency: DEFAULT_CONCURRENCY,
+        log: (line) => console.log(line),
+      },
+      settings.gatherIntervalMinutes * 60_000,
+    );
+  }
+
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -29,8 +51,7 @@ async function main(): Promise<void> {
   const close = (): void => {
     if (closing) return;
     closing = true;
-    app
-      .close()
+    Promise.all([app.close(), gathering?.stop()])
       .then(() => store.close())
       .then(
         () => process.exit(0),
@@ -45,7 +66,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof SettingsError || error instanceof DatasetError) console.error(error.message);
-  else console.error('No se pudo arrancar el servidor:', error);
+  if (
+    error instanceof SettingsError ||
+    error instanceof DatasetError ||
+    error instanceof FeedsConfigError
+  ) {
+    console.error(error.message);
+  } else console.error('No se pudo arrancar el servidor:', error);
   process.exit(1);
 });

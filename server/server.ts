@@ -12,6 +12,7 @@ import { AppFiles, registerAppFiles } from './app-files.ts';
 import { CODINGS, COMPRESSION_THRESHOLD } from './content-coding.ts';
 import type { ContentStore } from './database.ts';
 import { registerDemoPages } from './demo-pages.ts';
+import { registerGatherStatus } from './gather/status-route.ts';
 import { registerPictures } from './pictures.ts';
 
 export interface ServerOptions {
@@ -86,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl,
     ...(options.answerCacheLimits ? { cacheLimits: options.answerCacheLimits } : {}),
   });
+  registerGatherStatus(app, options.store);
   registerPictures(app, options.store);
   registerDemoPages(app, { store: options.store, now: options.now ?? Date.now });
   const appFiles = new AppFiles(options.appDir);

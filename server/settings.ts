@@ -11,6 +11,14 @@ export interface Settings {
   readonly publicUrl: string | null;
   readonly dbPath: string;
   readonly appDir: string;
+  /** The feeds file of the gatherer. */
+  readonly feedsFile: string;
+  /** Names and aliases a newspaper's entry must mention to join the news; empty: the club's name. */
+  readonly clubNames: readonly string[];
+  /** Minutes between the server's gathering runs; 0: the server does not gather. */
+  readonly gatherIntervalMinutes: number;
+  /** Whether the gatherer may reach loopback and private networks. */
+  readonly gatherAllowPrivate: boolean;
 }
 
 export class SettingsError extends Error {
@@ -51,6 +59,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl = `http://localhost:${port}`;
   }
 
+  // Every date in the answers is written in the process's time zone, the club's own.
+  const timeZone = env['TZ']?.trim();
+  if (timeZone) {
+    try {
+      new Intl.DateTimeFormat('es', { timeZone: timeZone.replace(/^:/, '') });
+    } catch {
+      throw new SettingsError(`TZ debe ser una zona horaria como Europe/Madrid, no "${timeZone}".`);
+    }
+  }
+
+  const intervalText = env['GATHER_INTERVAL']?.trim() || '0';
+  if (!/^[0-9]{1,6}$/.test(intervalText)) {
+    throw new SettingsError(
+      `GATHER_INTERVAL debe ser un número de minutos (0: sin recogida), no "${intervalText}".`,
+    );
+  }
+
+  const allowText = env['GATHER_ALLOW_PRIVATE']?.trim().toLowerCase() || '0';
+  if (!['0', '1', 'true', 'false', 'no', 'yes'].includes(allowText)) {
+    throw new SettingsError(`GATHER_ALLOW_PRIVATE debe ser 1 o 0, no "${allowText}".`);
+  }
+
   return {
     port,
     host: env['HOST']?.trim() || '127.0.0.1',
@@ -61,5 +91,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env['APP_DIR']?.trim()
       ? resolve(env['APP_DIR'].trim())
       : resolve(PROJECT_ROOT, 'dist/gradavia/browser'),
+    feedsFile: env['FEEDS_FILE']?.trim()
+      ? resolve(env['FEEDS_FILE'].trim())
+      : resolve(PROJECT_ROOT, 'server/feeds.json'),
+    clubNames: (env['CLUB_NAMES'] ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
+    gatherIntervalMinutes: Number(intervalText),
+    gatherAllowPrivate: ['1', 'true', 'yes'].includes(allowText),
   };
 }

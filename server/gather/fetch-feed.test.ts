@@ -1,0 +1,100 @@
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FetchPolicy } from './fetch-feed.ts';
+import { fetchFeed } from './fetch-feed.ts';
+import { isPrivateAddress } from './network.ts';
+
+const NO_VALIDATORS = { etag: null, lastModified: null };
+const policy = (allowPrivate: boolean): FetchPolicy => ({
+  userAgent: 'Gradavia/1.0 (prueba)',
+  timeoutMs: 3_000,
+  maxBytes: 64 * 1024,
+  maxRedirects: 3,
+  allowPrivate,
+});
+
+let server: Server;
+let port = 0;
+let hits = 0;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    hits += 1;
+    if (request.url === '/archivo') {
+      response.writeHead(302, { location: 'file:///etc/passwd' }).end();
+    } else if (request.url === '/latin1') {
+      response.writeHead(200, { 'content-type': 'application/rss+xml; charset=iso-8859-1' });
+      response.end(Buffer.from('<rss><channel><title>Cañón</title></channel></rss>', 'latin1'));
+    } else {
+      response.writeHead(200, { 'content-type': 'application/rss+xml' }).end('<rss/>');
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  port = typeof address === 'object' && address ? address.port : 0;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+describe('fetching a feed', () => {
+  it('refuses private networks unless allowed: literal, after DNS and behind a redirect', async () => {
+    hits = 0;
+    for (const address of [
+      `http://127.0.0.1:${port}/`,
+      `http://localhost:${port}/`, // resolved by DNS to loopback
+      `http://[::1]:${port}/`,
+      `http://[::ffff:127.0.0.1]:${port}/`,
+      `http://0x7f000001:${port}/`, // the URL parser turns it into 127.0.0.1
+    ]) {
+      await expect(fetchFeed(address, NO_VALIDATORS, policy(false)), address).rejects.toThrow(
+        /red privada/,
+      );
+    }
+    expect(hits).toBe(0);
+    await expect(
+      fetchFeed(`http://localhost:${port}/`, NO_VALIDATORS, policy(true)),
+    ).resolves.toMatchObject({ status: 'fetched', text: '<rss/>' });
+  });
+
+  it('follows only http(s) addresses, also on redirects', async () => {
+    await expect(
+      fetchFeed(`http://127.0.0.1:${port}/archivo`, NO_VALIDATORS, policy(true)),
+    ).rejects.toThrow(/solo se admiten direcciones http\(s\), no file:/);
+    await expect(fetchFeed('ftp://127.0.0.1/feed', NO_VALIDATORS, policy(true))).rejects.toThrow(
+      /solo se admiten/,
+    );
+  });
+
+  it('reads the body in the charset the server names', async () => {
+    const result = await fetchFeed(`http://127.0.0.1:${port}/latin1`, NO_VALIDATORS, policy(true));
+    expect(result.status === 'fetched' && result.text).toContain('Cañón');
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['10.1.2.3', true],
+    ['172.31.255.255', true],
+    ['172.32.0.1', false],
+    ['192.168.1.1', true],
+    ['169.254.169.254', true],
+    ['100.64.0.1', true],
+    ['0.0.0.0', true],
+    ['224.0.0.1', true],
+    ['8.8.8.8', false],
+    ['::1', true],
+    ['::', true],
+    ['fd00::1', true],
+    ['fe80::1', true],
+    ['::ffff:192.168.0.1', true],
+    ['::ffff:c0a8:1', true],
+    ['::ffff:8.8.8.8', false],
+    ['2a00:1450:4003::1', false],
+    ['no es una dirección', true],
+  ])('%s is private: %s', (address, expected) => {
+    expect(isPrivateAddress(address)).toBe(expected);
+  });
+});
