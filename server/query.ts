@@ -1,5 +1,6 @@
-// Query strings come from anyone: every parameter the answer depends on is checked here, and
-// anything malformed becomes a 400 instead of reaching the database.
+// Query strings come from anyone: the route schemas (api-schema.ts) check every parameter an
+// answer depends on before the handler runs, so anything malformed is a 400 that never reaches
+// the database; this file reads the checked texts as numbers and orders.
 
 export class RequestError extends Error {
   readonly statusCode: number;
@@ -17,66 +18,55 @@ export function readQuery(rawUrl: string): URLSearchParams {
   return new URLSearchParams(mark === -1 ? '' : rawUrl.slice(mark + 1));
 }
 
-/** The value of a parameter that may be given at most once. */
-export function single(query: URLSearchParams, key: string): string | undefined {
-  const values = query.getAll(key);
-  if (values.length > 1) throw new RequestError(400, `El parámetro "${key}" está repetido.`);
-  return values[0];
+/**
+ * The parsed query the route schemas check: each parameter's text, or a list of its texts when
+ * it is repeated (which no schema accepts), so that a repetition is refused rather than one of
+ * its values silently chosen.
+ */
+export function parseQuery(text: string): Record<string, string | string[]> {
+  // Through a Map, so that a key such as "__proto__" stays a plain parameter.
+  const query = new Map<string, string | string[]>();
+  for (const [key, value] of new URLSearchParams(text)) {
+    const earlier = query.get(key);
+    if (earlier === undefined) query.set(key, value);
+    else query.set(key, Array.isArray(earlier) ? [...earlier, value] : [earlier, value]);
+  }
+  return Object.fromEntries(query);
 }
 
-const DIGITS = /^[0-9]+$/;
+/** A query the route's schema has accepted: each parameter given once, in its checked form. */
+export type CheckedQuery = Readonly<Record<string, string | undefined>>;
 
 /** Digits beyond this length stand for a number too large to be an id or page that exists. */
 const MAX_DIGITS = 15;
 
-/** The page number: 1 when absent, otherwise a positive whole number. */
-export function pageNumber(query: URLSearchParams): number {
-  const text = single(query, 'page');
+export const MAX_PAGE_SIZE = 100;
+
+/** The page number: 1 when absent. */
+export function pageNumber(query: CheckedQuery): number {
+  const text = query['page']?.replace(/^0+/, '');
   if (text === undefined) return 1;
-  if (!DIGITS.test(text) || /^0+$/.test(text)) {
-    throw new RequestError(400, 'Página no válida: "page" debe ser un número entero positivo.');
-  }
   return text.length > MAX_DIGITS ? Number.MAX_SAFE_INTEGER : Number(text);
 }
 
-export const MAX_PAGE_SIZE = 100;
-
-export function pageSize(query: URLSearchParams, fallback: number): number {
-  const text = single(query, 'page_size');
-  if (text === undefined) return fallback;
-  const size = DIGITS.test(text) && text.length <= 3 ? Number(text) : 0;
-  if (size < 1 || size > MAX_PAGE_SIZE) {
-    throw new RequestError(
-      400,
-      `"page_size" debe ser un número entero entre 1 y ${MAX_PAGE_SIZE}.`,
-    );
-  }
-  return size;
+export function pageSize(query: CheckedQuery, fallback: number): number {
+  const text = query['page_size'];
+  return text === undefined ? fallback : Number(text);
 }
 
 /** An id filter: null when absent; an id too large to exist matches nothing. */
-export function idFilter(query: URLSearchParams, key: string): number | null {
-  const text = single(query, key);
+export function idFilter(query: CheckedQuery, key: string): number | null {
+  const text = query[key]?.replace(/^0+(?=.)/, '');
   if (text === undefined) return null;
-  if (!DIGITS.test(text)) {
-    throw new RequestError(400, `"${key}" debe ser un número entero.`);
-  }
   return text.length > MAX_DIGITS ? -1 : Number(text);
 }
 
-/** The order named by "ordering", from a fixed list of accepted names. */
+/** The order named by "ordering" (one of the schema's names), or the fallback when absent. */
 export function ordering<T extends string>(
-  query: URLSearchParams,
+  query: CheckedQuery,
   accepted: Readonly<Record<string, T>>,
   fallback: NoInfer<T>,
 ): T {
-  const text = single(query, 'ordering');
-  if (text === undefined) return fallback;
-  if (!Object.hasOwn(accepted, text)) {
-    const names = Object.keys(accepted)
-      .map((name) => `"${name}"`)
-      .join(', ');
-    throw new RequestError(400, `"ordering" debe ser uno de: ${names}.`);
-  }
-  return accepted[text] as T;
+  const text = query['ordering'];
+  return text !== undefined && Object.hasOwn(accepted, text) ? (accepted[text] as T) : fallback;
 }

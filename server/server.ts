@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { pathOf } from './addresses.ts';
 import type { AnswerCacheLimits } from './answer-cache.ts';
+import { registerApiDocument } from './api-document.ts';
 import { registerApi } from './api.ts';
 import { AppFiles, registerAppFiles } from './app-files.ts';
 import { CODINGS, COMPRESSION_THRESHOLD } from './content-coding.ts';
@@ -14,6 +15,7 @@ import type { ContentStore } from './database.ts';
 import { registerDemoPages } from './demo-pages.ts';
 import { registerGatherStatus } from './gather/status-route.ts';
 import { registerPictures } from './pictures.ts';
+import { parseQuery } from './query.ts';
 
 export interface ServerOptions {
   readonly store: ContentStore;
@@ -41,8 +43,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: {
       ignoreTrailingSlash: true,
       maxParamLength: 300,
-      // The routes read the raw query themselves; this parser only has to never throw.
-      querystringParser: (text: string) => Object.fromEntries(new URLSearchParams(text)),
+      // Never throws; a repeated parameter becomes a list, which the route schemas refuse.
+      querystringParser: parseQuery,
     },
   });
 
@@ -82,6 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send({ detail: 'No encontrado.' });
   });
 
+  await registerApiDocument(app);
   registerApi(app, {
     store: options.store,
     publicUrl,

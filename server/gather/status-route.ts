@@ -2,6 +2,7 @@
 // the last run's summary, for the club's operator. Instants are ISO 8601 texts in UTC.
 
 import type { FastifyInstance } from 'fastify';
+import { GATHER_SCHEMA } from '../api-schema.ts';
 import type { ContentStore } from '../database.ts';
 import { GatheredStore } from './gathered-store.ts';
 
@@ -42,7 +43,7 @@ export function gatherStatus(store: ContentStore, now = Date.now()) {
 
 export function registerGatherStatus(app: FastifyInstance, store: ContentStore): void {
   // Not through the answer cache: the state moves without the content changing.
-  app.get('/api/v1/gather', (_request, reply) => {
+  app.get('/api/v1/gather', { schema: GATHER_SCHEMA }, (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return gatherStatus(store);
   });
