@@ -44,6 +44,24 @@ const steps = [
   },
   { name: 'build', command: ['ng', 'build'], kind: 'build' },
   {
+    // The server installed as a club installs it, with the app just built.
+    name: 'production',
+    command: [
+      'vitest',
+      'run',
+      '--environment',
+      'node',
+      '--testTimeout',
+      '120000',
+      'scripts/production-install.test.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/production.json`,
+    ],
+    report: `${reports}/production.json`,
+    kind: 'vitest',
+  },
+  {
     name: 'browser',
     command: ['playwright', 'test'],
     report: `${reports}/e2e.json`,

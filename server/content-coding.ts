@@ -2,7 +2,7 @@
 // the response compressor chooses it for every other answer, so that a cached answer and a freshly
 // compressed one never disagree on the same request.
 
-import { createRequire } from 'node:module';
+import negotiate from '@fastify/accept-negotiator';
 import type { IncomingHttpHeaders } from 'node:http';
 
 export type Coding = 'br' | 'gzip';
@@ -13,14 +13,7 @@ export const CODINGS: readonly Coding[] = ['br', 'gzip'];
 /** Answers shorter than this go out as they are: compressing them saves too little. */
 export const COMPRESSION_THRESHOLD = 1024;
 
-type Negotiate = (header: string, supported: Coding[]) => Coding | null;
-
-// The compressor's own negotiator, loaded from where the compressor finds it.
-const compressorRequire = createRequire(
-  createRequire(import.meta.url).resolve('@fastify/compress'),
-);
-const negotiate = compressorRequire('@fastify/accept-negotiator') as Negotiate;
-
+// The compressor's own negotiator (declared at the same version range the compressor asks for).
 const OFFERED = [...CODINGS];
 
 // "*" (no preference) and the old "x-gzip" both stand for gzip, as the compressor reads them.
