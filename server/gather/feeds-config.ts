@@ -34,7 +34,7 @@ const MAX_FEEDS = 500;
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Checks a parsed feeds file against the ids of the newspapers in the catalog. */
+/** Checks a parsed feeds file against the ids of the club's newspapers (its catalog). */
 export function parseFeedsConfig(
   json: unknown,
   newspaperIds: ReadonlySet<number>,
@@ -99,7 +99,7 @@ export function parseFeedsConfig(
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       fail(`${path}.newspaper`, 'debe ser el id de un periódico');
     } else if (!newspaperIds.has(id)) {
-      fail(`${path}.newspaper`, `no hay ningún periódico con id ${id} en el catálogo`);
+      fail(`${path}.newspaper`, `el club no tiene ningún periódico con id ${id}`);
     }
     const feeds = list(item['feeds'], `${path}.feeds`);
     if (feeds.length === 0 && Array.isArray(item['feeds'])) {

@@ -329,7 +329,7 @@ describe('a gathering run', () => {
     expect(error).toBeInstanceOf(FeedsConfigError);
     expect((error as FeedsConfigError).problems).toEqual([
       '$.extra: campo desconocido',
-      '$.news[0].newspaper: no hay ningún periódico con id 9 en el catálogo',
+      '$.news[0].newspaper: el club no tiene ningún periódico con id 9',
       '$.news[1].feeds[0]: debe ser una dirección http(s) absoluta',
       '$.news[1].feeds[1]: dirección repetida (ya está en $.news[0].feeds[0])',
       '$.videos: debe ser una lista',

@@ -73,13 +73,16 @@ export class GatheredStore {
     return club === null ? null : (this.store.team(club)?.name ?? null);
   }
 
-  /** The catalog's newspapers, id to name. */
+  /** The club's newspapers (its catalog: the app shows no other's news), id to name. */
   newspapers(): Map<number, string> {
-    const rows = this.db.prepare('SELECT id, name FROM newspapers').all() as {
+    const club = this.store.club();
+    const team = club === null ? null : this.store.team(club);
+    const ids = new Set((team?.newspapers ?? '').split(',').map(Number));
+    const rows = this.db.prepare('SELECT id, name FROM newspapers ORDER BY id').all() as {
       id: number;
       name: string;
     }[];
-    return new Map(rows.map((row) => [row.id, row.name]));
+    return new Map(rows.filter((row) => ids.has(row.id)).map((row) => [row.id, row.name]));
   }
 
   validators(url: string): Validators {
