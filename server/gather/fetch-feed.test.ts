@@ -21,7 +21,9 @@ let hits = 0;
 beforeAll(async () => {
   server = createServer((request, response) => {
     hits += 1;
-    if (request.url === '/archivo') {
+    if (request.url === '/a-otra-red') {
+      response.writeHead(302, { location: `http://127.0.0.2:${port}/` }).end();
+    } else if (request.url === '/archivo') {
       response.writeHead(302, { location: 'file:///etc/passwd' }).end();
     } else if (request.url === '/latin1') {
       response.writeHead(200, { 'content-type': 'application/rss+xml; charset=iso-8859-1' });
@@ -58,6 +60,20 @@ describe('fetching a feed', () => {
     await expect(
       fetchFeed(`http://localhost:${port}/`, NO_VALIDATORS, policy(true)),
     ).resolves.toMatchObject({ status: 'fetched', text: '<rss/>' });
+  });
+
+  it('refuses a private address behind a redirect', async () => {
+    // 127.0.0.1 stands for a public server here; the rest of the private networks stay refused.
+    const narrowed: FetchPolicy = {
+      ...policy(false),
+      refused: (address) => address !== '127.0.0.1' && isPrivateAddress(address),
+    };
+    await expect(
+      fetchFeed(`http://127.0.0.1:${port}/`, NO_VALIDATORS, narrowed),
+    ).resolves.toMatchObject({ status: 'fetched' });
+    await expect(
+      fetchFeed(`http://127.0.0.1:${port}/a-otra-red`, NO_VALIDATORS, narrowed),
+    ).rejects.toThrow(/red privada \(127\.0\.0\.2\)/);
   });
 
   it('follows only http(s) addresses, also on redirects', async () => {

@@ -8,7 +8,7 @@ import { request as httpsRequest } from 'node:https';
 import { isIP } from 'node:net';
 import type { Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import { PrivateAddressError, isPrivateAddress, publicOnlyLookup } from './network.ts';
+import { PrivateAddressError, checkedLookup, isPrivateAddress } from './network.ts';
 
 export interface FetchPolicy {
   readonly userAgent: string;
@@ -19,6 +19,8 @@ export interface FetchPolicy {
   readonly maxRedirects: number;
   /** Whether loopback and private networks may be reached (tests, a feed on the club's LAN). */
   readonly allowPrivate: boolean;
+  /** The addresses refused when private ones are not allowed (tests narrow it); default: private. */
+  readonly refused?: (address: string) => boolean;
 }
 
 /** What the previous successful fetch of a feed said, for a conditional request. */
@@ -104,7 +106,7 @@ function checkedUrl(address: string, policy: FetchPolicy): URL {
   if (url.username || url.password) throw new FetchError('la dirección no puede llevar usuario');
   // A literal address is never looked up, so it is checked here.
   const host = url.hostname.replace(/^\[|\]$/g, '');
-  if (!policy.allowPrivate && isIP(host) !== 0 && isPrivateAddress(host)) {
+  if (!policy.allowPrivate && isIP(host) !== 0 && (policy.refused ?? isPrivateAddress)(host)) {
     throw new FetchError(new PrivateAddressError(host).message);
   }
   return url;
@@ -128,7 +130,7 @@ function send(
     method: 'GET',
     headers,
     signal,
-    ...(policy.allowPrivate ? {} : { lookup: publicOnlyLookup }),
+    ...(policy.allowPrivate ? {} : { lookup: checkedLookup(policy.refused) }),
   };
   const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {

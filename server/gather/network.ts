@@ -75,21 +75,19 @@ type LookupCallback = (
 ) => void;
 
 /**
- * A `lookup` for http(s).request that resolves as usual and then drops every private address:
- * the socket can only ever connect to an address that passed the check, whatever the name
- * resolved to between one look-up and the next.
+ * A `lookup` for http(s).request that resolves as usual and then drops every refused address
+ * (by default the private ones): the socket can only ever connect to an address that passed the
+ * check, whatever the name resolved to between one look-up and the next.
  */
-export function publicOnlyLookup(
-  hostname: string,
-  options: LookupOptions,
-  callback: LookupCallback,
-): void {
-  dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
-    if (error) return callback(error, '');
-    const allowed = addresses.filter((entry) => !isPrivateAddress(entry.address));
-    if (allowed.length === 0) return callback(new PrivateAddressError(hostname), '');
-    if (options.all) return callback(null, allowed);
-    const first = allowed[0] as LookupAddress;
-    return callback(null, first.address, first.family);
-  });
+export function checkedLookup(refused: (address: string) => boolean = isPrivateAddress) {
+  return (hostname: string, options: LookupOptions, callback: LookupCallback): void => {
+    dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
+      if (error) return callback(error, '');
+      const allowed = addresses.filter((entry) => !refused(entry.address));
+      if (allowed.length === 0) return callback(new PrivateAddressError(hostname), '');
+      if (options.all) return callback(null, allowed);
+      const first = allowed[0] as LookupAddress;
+      return callback(null, first.address, first.family);
+    });
+  };
 }
