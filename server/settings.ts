@@ -60,10 +60,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
 
   // Every date in the answers is written in the process's time zone, the club's own.
+  // A misspelt zone name would silently give UTC. (Other POSIX forms of TZ are left to Node.)
   const timeZone = env['TZ']?.trim();
-  if (timeZone) {
+  if (timeZone && /^[A-Za-z_]+(?:\/[A-Za-z0-9_+-]+)*$/.test(timeZone)) {
     try {
-      new Intl.DateTimeFormat('es', { timeZone: timeZone.replace(/^:/, '') });
+      new Intl.DateTimeFormat('es', { timeZone });
     } catch {
       throw new SettingsError(`TZ debe ser una zona horaria como Europe/Madrid, no "${timeZone}".`);
     }

@@ -137,7 +137,7 @@ function tidy(html: string): string {
   let text = html;
   for (let previous = ''; previous !== text;) {
     previous = text;
-    text = text.replace(/<(\w+)>\s*<\/\1>/g, '');
+    text = text.replace(/<(\w+)>(\s*)<\/\1>/g, '$2');
   }
   return text.replace(/^(?:\s|<br>)+|(?:\s|<br>)+$/g, '').trim();
 }

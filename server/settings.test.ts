@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { SettingsError, readSettings } from './settings.ts';
+
+describe('the gathering settings', () => {
+  it('reads the names, the interval and the private-network switch', () => {
+    const settings = readSettings({
+      CLUB_NAMES: ' Zarvel , CD Zarvel,,los morados ',
+      GATHER_INTERVAL: '30',
+      GATHER_ALLOW_PRIVATE: '1',
+      FEEDS_FILE: 'feeds.json',
+      TZ: 'Europe/Madrid',
+    });
+    expect(settings.clubNames).toEqual(['Zarvel', 'CD Zarvel', 'los morados']);
+    expect(settings.gatherIntervalMinutes).toBe(30);
+    expect(settings.gatherAllowPrivate).toBe(true);
+    expect(settings.feedsFile).toMatch(/\/feeds\.json$/);
+    expect(readSettings({})).toMatchObject({
+      clubNames: [],
+      gatherIntervalMinutes: 0,
+      gatherAllowPrivate: false,
+    });
+  });
+
+  it.each([
+    [{ GATHER_INTERVAL: 'cada hora' }, /GATHER_INTERVAL/],
+    [{ GATHER_INTERVAL: '-5' }, /GATHER_INTERVAL/],
+    [{ GATHER_ALLOW_PRIVATE: 'quizá' }, /GATHER_ALLOW_PRIVATE/],
+    [{ TZ: 'Europe/Madird' }, /TZ debe ser una zona horaria/],
+  ])('stops on %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
