@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClubMatcher } from './club-match.ts';
+import { FeedFormatError, readFeed } from './feed-entries.ts';
 import { cleanLink, gatheredId, linkKey } from './links.ts';
 import { cleanHtml } from './summary-html.ts';
 
@@ -74,5 +75,23 @@ describe('links of gathered entries', () => {
     const id = gatheredId(same[0] ?? '');
     expect(Number.isSafeInteger(id) && id >= 2 ** 52).toBe(true);
     expect(gatheredId(same[0] ?? '')).toBe(id);
+  });
+});
+
+describe('reading a hostile feed', () => {
+  const feed = (doctype: string) =>
+    `<?xml version="1.0"?><!DOCTYPE rss [${doctype}]><rss version="2.0"><channel><item>` +
+    `<title>Zarvel &big;</title><link>https://x.example/a</link></item></channel></rss>`;
+
+  it('expands no nested entities and reads no external one', () => {
+    let entities = '<!ENTITY l0 "lol">';
+    for (let level = 1; level <= 9; level++) {
+      entities += `<!ENTITY l${level} "${`&l${level - 1};`.repeat(10)}">`;
+    }
+    const expanded = readFeed(feed(`${entities}<!ENTITY big "&l9;">`), 'https://x.example/');
+    expect(expanded.entries[0]?.title.length).toBeLessThan(100);
+    expect(() =>
+      readFeed(feed('<!ENTITY big SYSTEM "file:///etc/passwd">'), 'https://x.example/'),
+    ).toThrow(FeedFormatError);
   });
 });
