@@ -306,8 +306,9 @@ const positionOrdering = orderingParameter(['pos', '-pos'], '"pos": por puesto.'
 
 type RouteSchema = FastifySchema & Record<string, unknown>;
 
-export const ROUTE_SCHEMAS: Record<string, RouteSchema> = {
-  notices: {
+/** The schema of each API route, by its path. */
+export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
+  '/api/v1/notices': {
     summary: 'Noticias, por páginas',
     tags: ['contenido'],
     querystring: query(['page', 'page_size', 'id_eq'], dateOrdering),
@@ -320,7 +321,7 @@ export const ROUTE_SCHEMAS: Record<string, RouteSchema> = {
       ...ERRORS,
     },
   },
-  videos: {
+  '/api/v1/videos': {
     summary: 'Vídeos, por páginas',
     tags: ['contenido'],
     querystring: query(['page', 'page_size', 'id_eq'], dateOrdering),
@@ -333,7 +334,7 @@ export const ROUTE_SCHEMAS: Record<string, RouteSchema> = {
       ...ERRORS,
     },
   },
-  equipos: {
+  '/api/v1/equipos': {
     summary: 'Equipos (con "id": uno solo)',
     tags: ['contenido'],
     querystring: query(['page', 'page_size', 'id']),
@@ -352,7 +353,7 @@ export const ROUTE_SCHEMAS: Record<string, RouteSchema> = {
       ...ERRORS,
     },
   },
-  newspapers: {
+  '/api/v1/newspapers': {
     summary: 'Periódicos',
     tags: ['contenido'],
     querystring: query(['page', 'page_size']),
@@ -369,7 +370,7 @@ export const ROUTE_SCHEMAS: Record<string, RouteSchema> = {
       ...ERRORS,
     },
   },
-  clasificacion_primera: {
+  '/api/v1/clasificacion_primera': {
     summary: 'Clasificación de primera división',
     tags: ['contenido'],
     querystring: query(['page', 'page_size'], positionOrdering),
@@ -382,7 +383,7 @@ export const ROUTE_SCHEMAS: Record<string, RouteSchema> = {
       ...ERRORS,
     },
   },
-  clasificacion: {
+  '/api/v1/clasificacion': {
     summary: 'Clasificación de la liga "2"',
     tags: ['contenido'],
     querystring: query(['page', 'page_size'], positionOrdering),
@@ -395,7 +396,7 @@ export const ROUTE_SCHEMAS: Record<string, RouteSchema> = {
       ...ERRORS,
     },
   },
-  partidos: {
+  '/api/v1/partidos': {
     summary: 'Partidos de la temporada, por fecha',
     tags: ['contenido'],
     querystring: query(['id_eq']),
@@ -431,7 +432,7 @@ export const ROUTE_SCHEMAS: Record<string, RouteSchema> = {
       400: ERRORS[400],
     },
   },
-  memes: {
+  '/api/v1/memes': {
     summary: 'Memes',
     tags: ['contenido'],
     response: {
@@ -451,7 +452,7 @@ export const ROUTE_SCHEMAS: Record<string, RouteSchema> = {
       },
     },
   },
-  plantilla: {
+  '/api/v1/plantilla': {
     summary: 'Plantilla',
     tags: ['contenido'],
     response: {

@@ -48,10 +48,11 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
   // An answer depends only on the address, the content and the public address, so it is written
   // once per address and then sent as stored bytes until the content changes. The routes compress
   // their stored answers themselves, once.
-  // Each route's schema checks its query before the handler runs (and documents the route).
-  const serve = (path: string, write: Write, schema?: keyof typeof ROUTE_SCHEMAS): void => {
+  // Each route's schema checks its query before the handler runs, and documents the route.
+  const serve = (path: string, write: Write): void => {
+    const schema = ROUTE_SCHEMAS[path];
     const checks = schema
-      ? { schema: ROUTE_SCHEMAS[schema], schemaErrorFormatter: queryErrorFormatter }
+      ? { schema, schemaErrorFormatter: queryErrorFormatter }
       : { schema: { hide: true } };
     app.get(path, { compress: false, ...checks }, (request, reply) => {
       answers.renew(store.contentVersion(), context.publicUrl());
@@ -61,7 +62,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
   };
 
   const pageRequest = (request: FastifyRequest, defaultSize: number) => {
-    const query = checkedQuery(request);
+    const query = request.query as CheckedQuery;
     const path = pathOf(request.url);
     return {
       query,
@@ -76,124 +77,86 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     };
   };
 
-  serve(
-    '/api/v1/notices',
-    (request) => {
-      const { query, build } = pageRequest(request, DEFAULT_PAGE_SIZE);
-      const paging = build();
-      const order = ordering(query, DATE_ORDERS, 'newest');
-      const club = idFilter(query, 'id_eq');
-      const publicUrl = paging.publicUrl;
-      return paginate(paging, store.countNotices(club), (window) =>
-        store.notices(club, order, window).map((row) => noticeAnswer(row, publicUrl)),
-      );
-    },
-    'notices',
-  );
-
-  serve(
-    '/api/v1/videos',
-    (request) => {
-      const { query, build } = pageRequest(request, DEFAULT_PAGE_SIZE);
-      const paging = build();
-      const order = ordering(query, DATE_ORDERS, 'newest');
-      const club = idFilter(query, 'id_eq');
-      const publicUrl = paging.publicUrl;
-      return paginate(paging, store.countVideos(club), (window) =>
-        store.videos(club, order, window).map((row) => videoAnswer(row, publicUrl)),
-      );
-    },
-    'videos',
-  );
-
-  serve(
-    '/api/v1/equipos',
-    (request) => {
-      const { query, build } = pageRequest(request, DEFAULT_PAGE_SIZE);
-      const paging = build();
-      const id = idFilter(query, 'id');
-      return paginate(paging, store.countTeams(id), (window) =>
-        store.teams(id, window).map((team) => ({
-          id: team.id,
-          nombre: team.name,
-          newspapers: team.newspapers,
-          liga: team.liga,
-          escudo: absolute(paging.publicUrl, team.crest),
-        })),
-      );
-    },
-    'equipos',
-  );
-
-  serve(
-    '/api/v1/newspapers',
-    (request) => {
-      const paging = pageRequest(request, DEFAULT_PAGE_SIZE).build();
-      return paginate(paging, store.countNewspapers(), (window) =>
-        store.newspapers(window).map((newspaper) => ({
-          id: newspaper.id,
-          newspaper: newspaper.name,
-          url: absolute(paging.publicUrl, newspaper.url),
-        })),
-      );
-    },
-    'newspapers',
-  );
-
-  const table = (
-    path: string,
-    league: string,
-    schema: 'clasificacion_primera' | 'clasificacion',
-  ) => {
-    serve(
-      path,
-      (request) => {
-        const { query, build } = pageRequest(request, TABLE_PAGE_SIZE);
-        const paging = build();
-        const order = ordering(query, POSITION_ORDERS, 'ascending');
-        return paginate(paging, store.countStandings(league), (window) =>
-          store
-            .standings(league, order, window)
-            .map((row) => standingAnswer(row, paging.publicUrl)),
-        );
-      },
-      schema,
+  serve('/api/v1/notices', (request) => {
+    const { query, build } = pageRequest(request, DEFAULT_PAGE_SIZE);
+    const paging = build();
+    const order = ordering(query, DATE_ORDERS, 'newest');
+    const club = idFilter(query, 'id_eq');
+    const publicUrl = paging.publicUrl;
+    return paginate(paging, store.countNotices(club), (window) =>
+      store.notices(club, order, window).map((row) => noticeAnswer(row, publicUrl)),
     );
+  });
+
+  serve('/api/v1/videos', (request) => {
+    const { query, build } = pageRequest(request, DEFAULT_PAGE_SIZE);
+    const paging = build();
+    const order = ordering(query, DATE_ORDERS, 'newest');
+    const club = idFilter(query, 'id_eq');
+    const publicUrl = paging.publicUrl;
+    return paginate(paging, store.countVideos(club), (window) =>
+      store.videos(club, order, window).map((row) => videoAnswer(row, publicUrl)),
+    );
+  });
+
+  serve('/api/v1/equipos', (request) => {
+    const { query, build } = pageRequest(request, DEFAULT_PAGE_SIZE);
+    const paging = build();
+    const id = idFilter(query, 'id');
+    return paginate(paging, store.countTeams(id), (window) =>
+      store.teams(id, window).map((team) => ({
+        id: team.id,
+        nombre: team.name,
+        newspapers: team.newspapers,
+        liga: team.liga,
+        escudo: absolute(paging.publicUrl, team.crest),
+      })),
+    );
+  });
+
+  serve('/api/v1/newspapers', (request) => {
+    const paging = pageRequest(request, DEFAULT_PAGE_SIZE).build();
+    return paginate(paging, store.countNewspapers(), (window) =>
+      store.newspapers(window).map((newspaper) => ({
+        id: newspaper.id,
+        newspaper: newspaper.name,
+        url: absolute(paging.publicUrl, newspaper.url),
+      })),
+    );
+  });
+
+  const table = (path: string, league: string): void => {
+    serve(path, (request) => {
+      const { query, build } = pageRequest(request, TABLE_PAGE_SIZE);
+      const paging = build();
+      const order = ordering(query, POSITION_ORDERS, 'ascending');
+      return paginate(paging, store.countStandings(league), (window) =>
+        store.standings(league, order, window).map((row) => standingAnswer(row, paging.publicUrl)),
+      );
+    });
   };
-  table('/api/v1/clasificacion_primera', '1', 'clasificacion_primera');
-  table('/api/v1/clasificacion', '2', 'clasificacion');
+  table('/api/v1/clasificacion_primera', '1');
+  table('/api/v1/clasificacion', '2');
 
-  serve(
-    '/api/v1/partidos',
-    (request) => {
-      const club = idFilter(checkedQuery(request), 'id_eq');
-      const publicUrl = context.publicUrl();
-      return store.matches(club).map((row) => matchAnswer(row, publicUrl));
-    },
-    'partidos',
-  );
+  serve('/api/v1/partidos', (request) => {
+    const club = idFilter(request.query as CheckedQuery, 'id_eq');
+    const publicUrl = context.publicUrl();
+    return store.matches(club).map((row) => matchAnswer(row, publicUrl));
+  });
 
-  serve(
-    '/api/v1/memes',
-    () => {
-      const publicUrl = context.publicUrl();
-      return store.memes().map((meme) => ({
-        id: meme.id,
-        image: absolute(publicUrl, meme.image),
-        title: meme.title,
-      }));
-    },
-    'memes',
-  );
+  serve('/api/v1/memes', () => {
+    const publicUrl = context.publicUrl();
+    return store.memes().map((meme) => ({
+      id: meme.id,
+      image: absolute(publicUrl, meme.image),
+      title: meme.title,
+    }));
+  });
 
-  serve(
-    '/api/v1/plantilla',
-    () => {
-      const publicUrl = context.publicUrl();
-      return store.players().map((player) => playerAnswer(player, publicUrl));
-    },
-    'plantilla',
-  );
+  serve('/api/v1/plantilla', () => {
+    const publicUrl = context.publicUrl();
+    return store.players().map((player) => playerAnswer(player, publicUrl));
+  });
 
   // Every other address under /api answers in JSON, so that the app's failure path sees a
   // readable error rather than the app's own HTML page.
@@ -202,11 +165,6 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
   };
   serve('/api', unknown);
   serve('/api/*', unknown);
-}
-
-/** The query as the route's schema accepted it. */
-function checkedQuery(request: FastifyRequest): CheckedQuery {
-  return request.query as CheckedQuery;
 }
 
 /**
