@@ -183,17 +183,17 @@ describe('a gathering run', () => {
 
     const lineOf = (path: string) => log.find((line) => line.includes(`${feeds.base}${path}:`));
     expect(lineOf('/diario.xml')).toMatch(
-      /^Diario Uno .*: 2 nuevas, 1 conocidas, 2 descartadas \(\d+ ms\)$/,
+      /^Diario Uno .*: 2 nuevas, 1 conocida, 2 descartadas \(\d+ ms\)$/,
     );
-    expect(lineOf('/vozsur')).toMatch(/: 1 nuevas, 0 conocidas, 1 descartadas/);
-    expect(lineOf('/canal.xml')).toMatch(/^vídeos .*: 1 nuevas/);
-    expect(lineOf('/malformado.xml')).toMatch(/: 1 nuevas/);
+    expect(lineOf('/vozsur')).toMatch(/: 1 nueva, 0 conocidas, 1 descartada/);
+    expect(lineOf('/canal.xml')).toMatch(/^vídeos .*: 1 nueva,/);
+    expect(lineOf('/malformado.xml')).toMatch(/: 1 nueva,/);
     expect(lineOf('/roto.xml')).toMatch(/fallida: no es un feed RSS o Atom legible/);
     expect(lineOf('/lento.xml')).toMatch(/fallida: tiempo agotado/);
     expect(lineOf('/grande.xml')).toMatch(/fallida: demasiado grande/);
     expect(lineOf('/bucle')).toMatch(/fallida: demasiadas redirecciones/);
     expect(log.at(-1)).toMatch(
-      /^Recogida: 8 fuentes, 4 fallidas; 5 nuevas, 1 conocidas, 3 descartadas/,
+      /^Recogida: 8 fuentes, 4 fallidas; 5 nuevas, 1 conocida, 3 descartadas/,
     );
 
     const items = await notices();
@@ -379,7 +379,7 @@ describe('the gathering commands', () => {
     expect(gathered.status).toBe(0);
     const lines = gathered.stdout.trim().split('\n');
     expect(lines).toHaveLength(3);
-    expect(lines[2]).toMatch(/^Recogida: 2 fuentes, 0 fallidas; 3 nuevas, 1 conocidas/);
+    expect(lines[2]).toMatch(/^Recogida: 2 fuentes, 0 fallidas; 3 nuevas, 1 conocida,/);
 
     const dataset = join(folder, 'dataset.json');
     writeFileSync(dataset, JSON.stringify(minimalDataset()));

@@ -75,8 +75,8 @@ export async function gatherOnce(store: ContentStore, options: GatherOptions): P
     };
     gathered.recordRun(run);
     options.log(
-      `Recogida: ${run.feeds} fuentes, ${run.failed} fallidas; ${run.newEntries} nuevas, ` +
-        `${run.known} conocidas, ${run.skipped} descartadas (${run.finished - run.started} ms).`,
+      `Recogida: ${count(run.feeds, 'fuente')}, ${count(run.failed, 'fallida')}; ` +
+        `${entryCounts(run)} (${run.finished - run.started} ms).`,
     );
     return run;
   } finally {
@@ -120,10 +120,7 @@ async function gatherFeed(
       durationMs: now() - start,
     };
     gathered.recordSuccess(source, start, outcome, fetched.validators);
-    options.log(
-      `${label}: ${outcome.newEntries} nuevas, ${outcome.known} conocidas, ` +
-        `${outcome.skipped} descartadas (${outcome.durationMs} ms)`,
-    );
+    options.log(`${label}: ${entryCounts(outcome)} (${outcome.durationMs} ms)`);
     return outcome;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -157,4 +154,16 @@ async function eachLimited<T, R>(
 
 function sum(outcomes: readonly (FeedOutcome | null)[], key: keyof FeedOutcome): number {
   return outcomes.reduce((total, outcome) => total + (outcome?.[key] ?? 0), 0);
+}
+
+/** "1 nueva", "0 nuevas", "3 fuentes": Spanish takes the plural for every count but one. */
+function count(value: number, word: string): string {
+  return `${value} ${value === 1 ? word : `${word}s`}`;
+}
+
+function entryCounts(counts: { newEntries: number; known: number; skipped: number }): string {
+  return (
+    `${count(counts.newEntries, 'nueva')}, ${count(counts.known, 'conocida')}, ` +
+    `${count(counts.skipped, 'descartada')}`
+  );
 }
