@@ -6,6 +6,9 @@ import { DatasetError, loadDemoDataset } from './dataset.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, readSettings } from './settings.ts';
 
+/** Connections the kernel keeps waiting for the server to accept them. */
+const LISTEN_BACKLOG = 4096;
+
 async function main(): Promise<void> {
   const settings = readSettings();
   const reset = process.argv.slice(2).includes('--reset');
@@ -20,7 +23,9 @@ async function main(): Promise<void> {
     appDir: settings.appDir,
     ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  // A burst of connections (a goal, a push notification) waits in the kernel's queue rather than
+  // being refused; the kernel caps it at net.core.somaxconn.
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Gradavia: ${settings.publicUrl ?? `http://localhost:${port}`}/`);

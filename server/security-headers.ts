@@ -1,0 +1,149 @@
+// The security headers of every kind of answer, through helmet. Every answer gets the strict
+// policy of a resource that is never a page (JSON, scripts, pictures, errors): nothing may load
+// from it, nothing may frame it, and browsers may not guess its type. Pages widen that policy:
+// the app's own page to what its screens need, the demo pages to what a framed article needs.
+
+import { createHash } from 'node:crypto';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import plainHelmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** The helmet settings this server varies: the rest keep helmet's defaults. */
+interface RouteHeaders {
+  readonly contentSecurityPolicy: {
+    readonly useDefaults: false;
+    readonly directives: Record<string, string[]>;
+  };
+  readonly crossOriginOpenerPolicy: { readonly policy: 'same-origin' };
+  readonly crossOriginResourcePolicy: { readonly policy: 'cross-origin' };
+  readonly referrerPolicy: { readonly policy: 'strict-origin-when-cross-origin' };
+  readonly xFrameOptions: { readonly action: 'deny' | 'sameorigin' };
+  readonly strictTransportSecurity: false;
+}
+
+/** Browser features the app never uses, denied to the app and to every page it frames. */
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+/** What every answer gets unless its route widens it. */
+const RESOURCE_HEADERS: RouteHeaders = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+  },
+  crossOriginOpenerPolicy: { policy: 'same-origin' },
+  // Pictures and answers are read by the phone app from its own origin.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  xFrameOptions: { action: 'deny' },
+  // HTTPS is the reverse proxy's: it sends HSTS for the names it serves (see the README).
+  strictTransportSecurity: false,
+};
+
+/**
+ * The app page's policy: everything from its own origin, pictures from any https address,
+ * articles framed from any https address, and no one may frame the app. Inline scripts run only
+ * when their hash is listed; a JSON data block is never run, so it needs none.
+ */
+export function appPageDirectives(
+  scriptHashes: readonly string[],
+  connectSources: readonly string[] = [],
+): Record<string, string[]> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", ...scriptHashes],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'https:', 'data:'],
+    connectSrc: ["'self'", ...connectSources],
+    frameSrc: ["'self'", 'https:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+/** The headers of the app's page (index.html and every route of the app). */
+export function appPageHeaders(scriptHashes: readonly string[]): RouteHeaders {
+  return {
+    ...RESOURCE_HEADERS,
+    contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(scriptHashes) },
+  };
+}
+
+/**
+ * The headers of a demo page: its own inline styles and any picture, no scripts, and framed
+ * only by the app (its own origin, and the phone app's web view origins).
+ */
+export function demoPageHeaders(appOrigins: readonly string[]): RouteHeaders {
+  return {
+    ...RESOURCE_HEADERS,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        imgSrc: ["'self'", 'https:', 'data:'],
+        styleSrc: ["'unsafe-inline'"],
+        baseUri: ["'none'"],
+        formAction: ["'none'"],
+        frameAncestors: ["'self'", ...appOrigins],
+      },
+    },
+    xFrameOptions: { action: 'sameorigin' },
+  };
+}
+
+const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+const SCRIPT_TYPE = /\btype\s*=\s*["']?([^"'\s>]+)/i;
+const EXECUTED_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript']);
+
+/**
+ * The CSP hash sources of a page's inline scripts that a browser runs (a data block such as
+ * `<script type="application/json">` is not run and needs none).
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>();
+  for (const [, attributes = '', body = ''] of html.matchAll(INLINE_SCRIPT)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    const type = (SCRIPT_TYPE.exec(attributes)?.[1] ?? '').toLowerCase();
+    if (!EXECUTED_TYPES.has(type)) continue;
+    hashes.add(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+/** Registers helmet with the resource policy for every answer, and the permissions policy. */
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, RESOURCE_HEADERS);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    done();
+  });
+}
+
+/**
+ * Applies the resource policy to an answer that skipped the request hooks: an address the router
+ * cannot read is answered before any hook runs.
+ */
+export function applyResourceHeaders(request: IncomingMessage, response: ServerResponse): void {
+  resourceHelmet(request, response, () => undefined);
+  response.setHeader('Permissions-Policy', PERMISSIONS_POLICY);
+}
+
+const resourceHelmet = plainHelmet(RESOURCE_HEADERS);
