@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inlineScriptHashes } from './security-headers.ts';
+import { inlineScriptHashes, withPagePolicy } from './security-headers.ts';
 import type { RunningServer } from './test-support.ts';
 import { minimalContent, startServer } from './test-support.ts';
 
@@ -140,5 +140,28 @@ describe('hashes of inline scripts', () => {
     ['<script>a()</script><script>a()</script>', [sha256('a()')]],
   ])('%s', (html, hashes) => {
     expect(inlineScriptHashes(html)).toEqual(hashes);
+  });
+});
+
+describe('the policy of the phone build, in its page', () => {
+  const page = `<!doctype html><html><head>\n<meta charset="utf-8">\n<title>G</title></head><body><script>${LOADER}</script></body></html>`;
+
+  it('goes right after the character set, admits the inline loader and the content server', () => {
+    const html = withPagePolicy(page, 'https://contenidos.gradavia.es');
+    const [, before = '', policy = ''] =
+      /^([\s\S]*)<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html) ?? [];
+    expect(before).toMatch(/<meta charset="utf-8">\s*$/);
+    const csp = directives(policy);
+    expect(csp['script-src']).toBe(`'self' ${sha256(LOADER)}`);
+    expect(csp['connect-src']).toBe("'self' https://contenidos.gradavia.es");
+    expect(csp['object-src']).toBe("'none'");
+    // A meta tag cannot carry frame-ancestors; browsers would only warn about it.
+    expect(csp['frame-ancestors']).toBeUndefined();
+  });
+
+  it('replaces the tag of an earlier run instead of adding a second', () => {
+    const twice = withPagePolicy(withPagePolicy(page, 'https://a.test'), 'https://b.test');
+    expect(twice.match(/Content-Security-Policy/g)).toHaveLength(1);
+    expect(twice).toContain("connect-src 'self' https://b.test");
   });
 });

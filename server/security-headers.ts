@@ -128,6 +128,40 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes];
 }
 
+/** Directives a policy in a meta tag cannot carry (browsers ignore them there). */
+const HEADER_ONLY_DIRECTIVES = new Set(['frameAncestors', 'reportUri', 'sandbox']);
+
+/**
+ * The app page's policy as a `<meta http-equiv>` tag, for the phone build, whose page no
+ * server of ours sends: connections go to the content server at `contentOrigin`.
+ */
+export function pagePolicyMeta(html: string, contentOrigin: string): string {
+  const directives = appPageDirectives(inlineScriptHashes(html), [contentOrigin]);
+  const policy = Object.entries(directives)
+    .filter(([name]) => !HEADER_ONLY_DIRECTIVES.has(name))
+    .map(
+      ([name, sources]) =>
+        `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${sources.join(' ')}`,
+    )
+    .join('; ');
+  return `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+}
+
+/**
+ * The page with its policy tag at the top of its head, right after the character set, so
+ * that it governs everything the page loads (a tag placed there before is replaced).
+ */
+export function withPagePolicy(html: string, contentOrigin: string): string {
+  const bare = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '');
+  const meta = pagePolicyMeta(bare, contentOrigin);
+  const charset = /<meta charset=[^>]*>/i.exec(bare);
+  if (charset) {
+    const end = charset.index + charset[0].length;
+    return `${bare.slice(0, end)}\n    ${meta}${bare.slice(end)}`;
+  }
+  return bare.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+}
+
 /** Registers helmet with the resource policy for every answer, and the permissions policy. */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, RESOURCE_HEADERS);
