@@ -254,12 +254,12 @@ describe('HTTP caching of answers', () => {
       expect(first.status).toBe(200);
       expect(first.headers['content-encoding']).toBe(coding);
       expect(first.headers['cache-control']).toBe('public, max-age=0, s-maxage=5');
-      const etag = String(first.headers.etag);
+      const etag = String(first.headers['etag']);
       expect(etag).toMatch(/^"[\w-]+"$/);
       const again = await raw(server.base, FIRST_PAGE, { ...headers, 'if-none-match': etag });
       expect(again.status).toBe(304);
       expect(again.body.length).toBe(0);
-      expect(again.headers.etag).toBe(etag);
+      expect(again.headers['etag']).toBe(etag);
       // A tag a proxy made weak, or one of another form in a list, names the same answer.
       const weak = await raw(server.base, FIRST_PAGE, { 'if-none-match': `"otro", W/${etag}` });
       expect(weak.status).toBe(304);
@@ -270,30 +270,30 @@ describe('HTTP caching of answers', () => {
     const tags = new Set<string>();
     for (const coding of ['identity', 'br', 'gzip']) {
       tags.add(
-        String((await raw(server.base, FIRST_PAGE, { 'accept-encoding': coding })).headers.etag),
+        String((await raw(server.base, FIRST_PAGE, { 'accept-encoding': coding })).headers['etag']),
       );
     }
     expect(tags.size).toBe(3);
     const other = await raw(server.base, '/api/v1/newspapers/');
-    expect(tags.has(String(other.headers.etag))).toBe(false);
+    expect(tags.has(String(other.headers['etag']))).toBe(false);
     const stale = await raw(server.base, FIRST_PAGE, {
-      'if-none-match': String(other.headers.etag),
+      'if-none-match': String(other.headers['etag']),
     });
     expect(stale.status).toBe(200);
   });
 
   it('changes the tag with the content', async () => {
-    const before = String((await raw(server.base, FIRST_PAGE)).headers.etag);
+    const before = String((await raw(server.base, FIRST_PAGE)).headers['etag']);
     server.store.replace(minimalContent(), Date.now());
     const after = await raw(server.base, FIRST_PAGE, { 'if-none-match': before });
     expect(after.status).toBe(200);
-    expect(after.headers.etag).not.toBe(before);
+    expect(after.headers['etag']).not.toBe(before);
   });
 
   it('puts no ETag on a refused request', async () => {
     const refused = await raw(server.base, '/api/v1/notices?page=0');
     expect(refused.status).toBe(400);
-    expect(refused.headers.etag).toBeUndefined();
+    expect(refused.headers['etag']).toBeUndefined();
   });
 });
 

@@ -3,7 +3,7 @@
 // The file is checked completely before anything is written; a bad file leaves the database as
 // it was and exits with status 1. A running server sees the new content on its next request.
 
-import { ContentStore } from './database.ts';
+import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, loadDatasetFile } from './dataset.ts';
 import { SettingsError, readSettings } from './settings.ts';
 
@@ -31,7 +31,11 @@ function run(): void {
   try {
     console.log(importDataset(file, readSettings().dbPath));
   } catch (error) {
-    if (error instanceof DatasetError || error instanceof SettingsError) {
+    if (
+      error instanceof DatasetError ||
+      error instanceof SettingsError ||
+      error instanceof StoreError
+    ) {
       console.error(error.message);
     } else {
       console.error('No se pudo importar:', error);

@@ -1,7 +1,7 @@
 // Starts the content server: reads the settings, opens the database (filling it with the demo
 // season on first start, or on --reset), and listens until SIGINT or SIGTERM.
 
-import { ContentStore } from './database.ts';
+import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, loadDemoDataset } from './dataset.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, readSettings } from './settings.ts';
@@ -50,7 +50,14 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof SettingsError || error instanceof DatasetError) console.error(error.message);
-  else console.error('No se pudo arrancar el servidor:', error);
+  if (
+    error instanceof SettingsError ||
+    error instanceof DatasetError ||
+    error instanceof StoreError
+  ) {
+    console.error(error.message);
+  } else {
+    console.error('No se pudo arrancar el servidor:', error);
+  }
   process.exit(1);
 });
