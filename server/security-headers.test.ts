@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ContentStore } from './database.ts';
 import { inlineScriptHashes, withPagePolicy } from './security-headers.ts';
+import { buildServer } from './server.ts';
 import type { RunningServer } from './test-support.ts';
 import { minimalContent, startServer } from './test-support.ts';
 
@@ -127,6 +129,36 @@ describe('security headers of every kind of answer', () => {
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
     },
   );
+});
+
+describe('errors of the framework', () => {
+  it('answers a failed schema check and a failing route in the {detail} shape', async () => {
+    const store = new ContentStore(':memory:');
+    const app = await buildServer({ store, appDir: '/nonexistent/app' });
+    app.get(
+      '/api/v1/prueba',
+      { schema: { querystring: { type: 'object', properties: { page: { type: 'integer' } } } } },
+      async () => ({ ok: true }),
+    );
+    app.get('/api/v1/roto', async () => {
+      throw new Error('SQLITE_CORRUPT at /srv/gradavia.sqlite');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const refused = await app.inject('/api/v1/prueba?page=x');
+      expect(refused.statusCode).toBe(400);
+      expect(refused.headers['x-content-type-options']).toBe('nosniff');
+      expect(refused.json()).toEqual({ detail: expect.stringContaining('page') });
+      const failed = await app.inject('/api/v1/roto');
+      expect(failed.statusCode).toBe(500);
+      expect(failed.json()).toEqual({ detail: 'Error interno del servidor.' });
+      expect(failed.body).not.toContain('SQLITE');
+    } finally {
+      error.mockRestore();
+      await app.close();
+      store.close();
+    }
+  });
 });
 
 describe('hashes of inline scripts', () => {
