@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
-import { appPageHeaders, inlineScriptHashes } from './security-headers.ts';
+import { appPageHeaders, buildFileHeaders, inlineScriptHashes } from './security-headers.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -273,8 +273,8 @@ function notFound(reply: FastifyReply): FastifyReply {
 }
 
 export function registerAppFiles(app: FastifyInstance, appFiles: AppFiles): void {
-  // A build file that is a page or a worker script is governed by the policy it is sent with.
-  app.get('/*', { helmet: appPageHeaders([]) }, (request, reply) =>
+  // The app's page widens these headers to its own policy as it is sent.
+  app.get('/*', { helmet: buildFileHeaders() }, (request, reply) =>
     appFiles.handle(request, reply),
   );
 }

@@ -104,6 +104,11 @@ describe('security headers of every kind of answer', () => {
       expect(csp['connect-src']).toBe("'self'");
       expect(csp['frame-src']).toBe("'self' https:");
     }
+    if (path.endsWith('.js') && status === 200) {
+      // A worker script fetches what the page loads, pictures from any https address too.
+      expect(csp['connect-src']).toBe("'self' https:");
+      expect(csp['frame-ancestors']).toBe("'none'");
+    }
     if (kind === 'resource' && path.startsWith('/api')) {
       expect(csp['default-src']).toBe("'none'");
       expect(headers['content-type']).toMatch(/^application\/json/);

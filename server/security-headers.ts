@@ -88,6 +88,27 @@ export function appPageHeaders(scriptHashes: readonly string[]): RouteHeaders {
 }
 
 /**
+ * The headers of the build's files. A script's policy matters only when it runs as a worker:
+ * the app's service worker fetches, on the page's behalf, everything the page loads, pictures
+ * from any https address among them.
+ */
+export function buildFileHeaders(): RouteHeaders {
+  return {
+    ...RESOURCE_HEADERS,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        connectSrc: ["'self'", 'https:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+  };
+}
+
+/**
  * The headers of a demo page: its own inline styles and any picture, no scripts, and framed
  * only by the app (its own origin, and the phone app's web view origins).
  */
