@@ -16,6 +16,8 @@ export async function measureLoad(origin, { connections = 50, seconds = 10 } = {
     requests: result.requests.total,
     perSecond: result.requests.average,
     errors: result.errors + result.timeouts,
+    connectionErrors: result.errors,
+    timeouts: result.timeouts,
     non2xx: result.non2xx,
     p50: result.latency.p50,
     p99: result.latency.p99,

@@ -3,6 +3,7 @@
 // Exits with 1 when a target is missed.
 //
 // Options: --only=payload,first-card,refresh,load,lighthouse   measure only these
+//          (load: 50 connections for the latency target, then a burst of 1,000)
 //          --app-dir=DIR   measure an existing build (a folder with index.html) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
@@ -131,6 +132,17 @@ try {
     );
     detail(
       `${load.requests} requests (${Math.round(load.perSecond)}/s), p50 ${load.p50} ms, max ${load.max} ms: ${load.url}`,
+    );
+    // A burst: every connection at once, as after a goal or a push notification.
+    const burst = await measureLoad(server.origin, { connections: 1000 });
+    report(
+      'server burst, 1000 conn × 10 s',
+      `p99 ${burst.p99} ms, ${burst.connectionErrors} errors, ${burst.timeouts} time-outs`,
+      '0 errors, 0 time-outs',
+      burst.connectionErrors === 0 && burst.timeouts === 0 && burst.non2xx === 0,
+    );
+    detail(
+      `${burst.requests} requests (${Math.round(burst.perSecond)}/s), p50 ${burst.p50} ms, max ${burst.max} ms, ${burst.non2xx} non-2xx`,
     );
   }
 

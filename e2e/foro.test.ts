@@ -12,7 +12,7 @@ test.describe('forum screen', () => {
     await openFromMenu(page, 'Foro', '/tabs/foro');
     await expect
       .poll(async () => (await recordedCalls(page)).opened)
-      .toEqual([[`${baseURL}/demo/foro`, '_blank', 'location=yes']]);
+      .toEqual([[`${baseURL}/demo/foro`, '_blank', 'location=yes,noopener,noreferrer']]);
     await expect(page.locator('app-foro ion-content')).toHaveText('');
 
     await tapNewsTab(page);
@@ -26,6 +26,6 @@ test.describe('forum screen', () => {
     await page.goto('/tabs/foro');
     await expect
       .poll(async () => (await recordedCalls(page)).opened)
-      .toEqual([[`${baseURL}/demo/foro`, '_blank', 'location=yes']]);
+      .toEqual([[`${baseURL}/demo/foro`, '_blank', 'location=yes,noopener,noreferrer']]);
   });
 });

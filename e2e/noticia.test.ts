@@ -86,7 +86,7 @@ test.describe('article reader', () => {
     const link = `${baseURL}/demo/noticias/3`;
     await page.goto(readerPath({ link, title: 'Noticia', back: '/tabs/noticias' }));
     await reader(page).getByRole('link', { name: 'Abrir en el navegador' }).click();
-    expect((await recordedCalls(page)).opened).toEqual([[link, '_blank']]);
+    expect((await recordedCalls(page)).opened).toEqual([[link, '_blank', 'noopener,noreferrer']]);
     await expect(page).toHaveURL(/\/noticia\?/);
   });
 

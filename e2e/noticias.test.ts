@@ -312,7 +312,8 @@ test.describe('news feed against the content server', () => {
 
 test.describe('news feed with answers of our own', () => {
   test('pictures fall back to the second picture, then to the placeholder', async ({ page }) => {
-    const origin = 'http://localhost';
+    // The page's policy admits pictures from its own origin and from https addresses.
+    const origin = 'https://fotos.test';
     await page.route('**/pictures-test/**', (route) =>
       route.request().url().includes('broken')
         ? route.fulfill({ status: 404, body: '' })

@@ -165,7 +165,9 @@ test.describe('matches screen against the content server', () => {
     );
     await alert.locator('button.alert-button', { hasText: 'Opción 2' }).click();
     await expect(alert).toHaveCount(0);
-    expect((await recordedCalls(page)).opened).toEqual([[record['partido2'], '_blank']]);
+    expect((await recordedCalls(page)).opened).toEqual([
+      [record['partido2'], '_blank', 'noopener,noreferrer'],
+    ]);
   });
 
   test('"Leer Partido " opens the report in the reader, with a second interstitial when due', async ({
@@ -325,7 +327,9 @@ test.describe('matches screen with answers of its own', () => {
     const buttons = page.locator('ion-alert button.alert-button');
     await expect(buttons).toHaveText(['Opción 3'], { useInnerText: false });
     await buttons.first().click();
-    expect((await recordedCalls(page)).opened).toEqual([['https://tv.test/3', '_blank']]);
+    expect((await recordedCalls(page)).opened).toEqual([
+      ['https://tv.test/3', '_blank', 'noopener,noreferrer'],
+    ]);
   });
 
   test('crests that are missing, not web addresses or broken show the no-team picture', async ({

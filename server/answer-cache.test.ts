@@ -236,6 +236,67 @@ describe('choice of coding', () => {
   });
 });
 
+describe('HTTP caching of answers', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['plain', {}, undefined],
+    ['brotli', { 'accept-encoding': 'br' }, 'br'],
+    ['gzip', { 'accept-encoding': 'gzip' }, 'gzip'],
+  ])(
+    'gives the %s form its own strong ETag and a 304 on a match',
+    async (_name, headers, coding) => {
+      const first = await raw(server.base, FIRST_PAGE, headers);
+      expect(first.status).toBe(200);
+      expect(first.headers['content-encoding']).toBe(coding);
+      expect(first.headers['cache-control']).toBe('public, max-age=0, s-maxage=5');
+      const etag = String(first.headers['etag']);
+      expect(etag).toMatch(/^"[\w-]+"$/);
+      const again = await raw(server.base, FIRST_PAGE, { ...headers, 'if-none-match': etag });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers['etag']).toBe(etag);
+      // A tag a proxy made weak, or one of another form in a list, names the same answer.
+      const weak = await raw(server.base, FIRST_PAGE, { 'if-none-match': `"otro", W/${etag}` });
+      expect(weak.status).toBe(304);
+    },
+  );
+
+  it('tells the forms apart and sends the answer again when the tag is stale', async () => {
+    const tags = new Set<string>();
+    for (const coding of ['identity', 'br', 'gzip']) {
+      tags.add(
+        String((await raw(server.base, FIRST_PAGE, { 'accept-encoding': coding })).headers['etag']),
+      );
+    }
+    expect(tags.size).toBe(3);
+    const other = await raw(server.base, '/api/v1/newspapers/');
+    expect(tags.has(String(other.headers['etag']))).toBe(false);
+    const stale = await raw(server.base, FIRST_PAGE, {
+      'if-none-match': String(other.headers['etag']),
+    });
+    expect(stale.status).toBe(200);
+  });
+
+  it('changes the tag with the content', async () => {
+    const before = String((await raw(server.base, FIRST_PAGE)).headers['etag']);
+    server.store.replace(minimalContent(), Date.now());
+    const after = await raw(server.base, FIRST_PAGE, { 'if-none-match': before });
+    expect(after.status).toBe(200);
+    expect(after.headers['etag']).not.toBe(before);
+  });
+
+  it('puts no ETag on a refused request', async () => {
+    const refused = await raw(server.base, '/api/v1/notices?page=0');
+    expect(refused.status).toBe(400);
+    expect(refused.headers['etag']).toBeUndefined();
+  });
+});
+
 describe('when the content changes', () => {
   let folder: string;
   beforeAll(() => {

@@ -5,7 +5,9 @@
 // version moves. Query strings come from anyone, so only the most recently used answers are kept,
 // within a count and a byte budget.
 
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Coding } from './content-coding.ts';
@@ -15,6 +17,15 @@ const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Browsers ask again every time (a matching ETag makes that a 304 of a few bytes); a cache in
+ * front of the server, shared by everyone, may answer from its copy for a few seconds.
+ */
+export const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=5';
+
+/** The ETag suffix of each coding: each form is its own representation, with its own tag. */
+const TAG_SUFFIX: Record<Coding, string> = { br: '-br', gzip: '-gz' };
 
 // Every address a visitor invents pays one compression, so the setting stays close to the cost of
 // compressing on the fly; the strongest settings would save a few per cent at ten times the work.
@@ -56,21 +67,20 @@ export class CachedAnswer {
   readonly body: Buffer;
   /** Whether the answer is long enough to be sent compressed. */
   readonly compressible: boolean;
+  /** The hash of the body that names the answer in its ETags. */
+  readonly tag: string;
   /** Bytes held: the address, the body and the compressed forms. */
   bytes: number;
   private readonly encoded = new Map<Coding, Buffer>();
   private readonly pending = new Map<Coding, Promise<Buffer | null>>();
-  private readonly grew: (answer: CachedAnswer, bytes: number) => void;
+  private readonly grew: (answer: CachedAnswer) => void;
 
-  constructor(
-    key: string,
-    answer: Answer,
-    grew: (answer: CachedAnswer, bytes: number) => void = () => undefined,
-  ) {
+  constructor(key: string, answer: Answer, grew: (answer: CachedAnswer) => void = () => undefined) {
     this.key = key;
     this.status = answer.status;
     this.body = Buffer.from(answer.json);
     this.compressible = this.body.length >= COMPRESSION_THRESHOLD;
+    this.tag = createHash('sha256').update(this.body).digest('base64url').slice(0, 27);
     this.bytes = key.length + this.body.length;
     this.grew = grew;
   }
@@ -89,7 +99,7 @@ export class CachedAnswer {
           this.pending.delete(coding);
           this.encoded.set(coding, encoded);
           this.bytes += encoded.length;
-          this.grew(this, encoded.length);
+          this.grew(this);
           return encoded;
         },
         (error: unknown) => {
@@ -106,15 +116,16 @@ export class CachedAnswer {
 }
 
 export class AnswerCache {
-  private readonly limits: AnswerCacheLimits;
-  /** In order of use: the least recently used answer first. */
-  private readonly entries = new Map<string, CachedAnswer>();
-  private heldBytes = 0;
+  private readonly entries: LRUCache<string, CachedAnswer>;
   private contentVersion: number | null = null;
   private publicUrl: string | null = null;
 
   constructor(limits: AnswerCacheLimits = DEFAULT_CACHE_LIMITS) {
-    this.limits = limits;
+    this.entries = new LRUCache<string, CachedAnswer>({
+      max: limits.maxEntries,
+      maxSize: limits.maxBytes,
+      sizeCalculation: (answer) => Math.max(1, answer.bytes),
+    });
   }
 
   get size(): number {
@@ -122,7 +133,7 @@ export class AnswerCache {
   }
 
   get bytes(): number {
-    return this.heldBytes;
+    return this.entries.calculatedSize;
   }
 
   /** Forgets every answer unless it was written for this content version and public address. */
@@ -136,44 +147,48 @@ export class AnswerCache {
   /** The answer of an address: the kept one, or the one `write` gives, kept for next time. */
   answer(key: string, write: () => Answer): CachedAnswer {
     const kept = this.entries.get(key);
-    if (kept) {
-      this.entries.delete(key);
-      this.entries.set(key, kept);
-      return kept;
-    }
-    const answer = new CachedAnswer(key, write(), (grown, bytes) => this.grown(grown, bytes));
+    if (kept) return kept;
+    const answer = new CachedAnswer(key, write(), (grown) => this.grown(grown));
     this.entries.set(key, answer);
-    this.heldBytes += answer.bytes;
-    this.evict();
     return answer;
   }
 
   clear(): void {
     this.entries.clear();
-    this.heldBytes = 0;
   }
 
-  private grown(answer: CachedAnswer, bytes: number): void {
-    // A compression that ends after its answer was dropped holds nothing of the cache's.
-    if (this.entries.get(answer.key) !== answer) return;
-    this.heldBytes += bytes;
-    this.evict();
-  }
-
-  private evict(): void {
-    for (const [key, answer] of this.entries) {
-      if (this.entries.size <= this.limits.maxEntries && this.heldBytes <= this.limits.maxBytes) {
-        return;
-      }
-      this.entries.delete(key);
-      this.heldBytes -= answer.bytes;
-    }
+  private grown(answer: CachedAnswer): void {
+    // A compression that ends after its answer was dropped holds nothing of the cache's; a kept
+    // answer is stored again so that its new size counts (and the budget is kept).
+    if (this.entries.peek(answer.key) !== answer) return;
+    this.entries.set(answer.key, answer, { noUpdateTTL: true });
   }
 }
 
+/** The strong ETag of an answer in a coding, or plain. */
+export function entityTag(answer: CachedAnswer, coding: Coding | null): string {
+  return `"${answer.tag}${coding === null ? '' : TAG_SUFFIX[coding]}"`;
+}
+
 /**
- * Sends a finished answer with the headers a freshly written one gets: JSON type, and for a
- * compressed body its coding and "Vary". HEAD answers carry the plain body's length and no coding,
+ * Whether an If-None-Match header names the answer in any of its forms: the comparison is the
+ * weak one, so a tag that a proxy marked weak (W/) or one of another coding still matches.
+ */
+export function matchesAnswer(header: string | undefined, answer: CachedAnswer): boolean {
+  if (header === undefined) return false;
+  for (const part of header.split(',')) {
+    const tag = part.trim().replace(/^W\//, '');
+    if (tag === '*') return true;
+    const name = tag.replace(/^"|"$/g, '').replace(/-(?:br|gz)$/, '');
+    if (name === answer.tag) return true;
+  }
+  return false;
+}
+
+/**
+ * Sends a finished answer with the headers a freshly written one gets: JSON type, caching, its
+ * ETag, and for a compressed body its coding. A request that already holds the answer (a
+ * matching If-None-Match) gets a 304. HEAD answers carry the plain body's length and no coding,
  * as the framework's own HEAD handling gives them.
  */
 export function sendAnswer(
@@ -182,8 +197,17 @@ export function sendAnswer(
   answer: CachedAnswer,
 ): Promise<void> | undefined {
   reply.code(answer.status).header('content-type', JSON_TYPE);
+  reply.header('cache-control', API_CACHE_CONTROL);
   const coding =
     answer.compressible && request.method !== 'HEAD' ? chooseCoding(request.headers) : null;
+  if (answer.status === 200) {
+    reply.header('etag', entityTag(answer, coding));
+    if (matchesAnswer(request.headers['if-none-match'], answer)) {
+      if (coding !== null) reply.header('vary', 'accept-encoding');
+      reply.code(304).send();
+      return undefined;
+    }
+  }
   if (coding === null) {
     reply.send(answer.body);
     return undefined;
@@ -203,6 +227,8 @@ function sendEncoded(
   body: Buffer | null,
 ): void {
   if (body === null) {
+    // Compression failed: the plain form, under its own tag.
+    if (answer.status === 200) reply.header('etag', entityTag(answer, null));
     reply.send(answer.body);
     return;
   }

@@ -56,7 +56,11 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
       : { schema: { hide: true } };
     app.get(path, { compress: false, ...checks }, (request, reply) => {
       answers.renew(store.contentVersion(), context.publicUrl());
-      const answer = answers.answer(request.url, () => writeAnswer(request, write));
+      // A page's count and its rows are read together, so an import between them cannot
+      // make them disagree.
+      const answer = answers.answer(request.url, () =>
+        store.read(() => writeAnswer(request, write)),
+      );
       return sendAnswer(request, reply, answer);
     });
   };

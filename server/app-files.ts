@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
+import { appPageHeaders, buildFileHeaders, inlineScriptHashes } from './security-headers.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -73,6 +74,8 @@ interface CachedFile {
   readonly etag: string;
   readonly encoded: Map<Encoding, Buffer>;
   compressing: boolean;
+  /** CSP sources of the inline scripts, for a page; worked out on its first answer. */
+  scriptHashes?: readonly string[];
 }
 
 /** Whether an Accept-Encoding header admits a coding (q above 0, directly or through "*"). */
@@ -210,19 +213,29 @@ export class AppFiles {
       return notFound(reply);
     }
     const path = segments.join('/');
-    if (path !== '') {
+    if (path !== '' && path !== 'index.html') {
       const file = await this.load(path);
       if (file) return this.send(request, reply, path, file);
       if (LOOKS_LIKE_FILE.test(segments[segments.length - 1] ?? '')) return notFound(reply);
     }
+    return this.sendAppPage(request, reply);
+  }
+
+  /**
+   * The app's page, for index.html and every route of the app: the build's index.html under the
+   * page's security policy, which admits exactly the inline scripts the page holds.
+   */
+  async sendAppPage(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const index = await this.load('index.html');
-    if (!index) {
+    if (!index || !('body' in index)) {
       return reply
         .code(200)
         .type('text/plain; charset=utf-8')
         .header('Cache-Control', 'no-cache')
         .send(NOT_BUILT_MESSAGE);
     }
+    index.scriptHashes ??= inlineScriptHashes(index.body.toString('utf8'));
+    reply.helmet(appPageHeaders(index.scriptHashes));
     return this.send(request, reply, 'index.html', index);
   }
 
@@ -235,8 +248,7 @@ export class AppFiles {
     const extension = extname(path).toLowerCase();
     reply
       .type(TYPES[extension] ?? 'application/octet-stream')
-      .header('Cache-Control', cacheControlFor(path))
-      .header('X-Content-Type-Options', 'nosniff');
+      .header('Cache-Control', cacheControlFor(path));
     if (!('body' in file)) return reply.send(createReadStream(file.large));
     reply.header('ETag', file.etag);
     const compressible = COMPRESSIBLE.has(extension) && file.body.length >= MIN_COMPRESSED_BYTES;
@@ -261,5 +273,8 @@ function notFound(reply: FastifyReply): FastifyReply {
 }
 
 export function registerAppFiles(app: FastifyInstance, appFiles: AppFiles): void {
-  app.get('/*', (request, reply) => appFiles.handle(request, reply));
+  // The app's page widens these headers to its own policy as it is sent.
+  app.get('/*', { helmet: buildFileHeaders() }, (request, reply) =>
+    appFiles.handle(request, reply),
+  );
 }

@@ -11,6 +11,43 @@ import type { Content, Foot, MemeScene, Position } from './content.ts';
 // Raising this drops and rebuilds the tables of an older file on the next start.
 const SCHEMA_VERSION = 2;
 
+/** Marks a SQLite file as ours ("GRAV"), so that a file of another program is never rebuilt. */
+export const APPLICATION_ID = 0x47524156;
+
+/** SQLite's result codes that mean another connection holds the database. */
+const BUSY_CODES = new Set([5, 6]);
+
+/** The database cannot be used: another program's file, or held by another writer. */
+export class StoreError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'StoreError';
+  }
+}
+
+/** SQLite's result code of a failed statement, or null for any other failure. */
+function sqliteCode(error: unknown): number | null {
+  const code = (error as { errcode?: unknown } | null)?.errcode;
+  return typeof code === 'number' ? code & 0xff : null;
+}
+
+/** A failure of a write, as one clear line when another writer held the database. */
+function writeFailure(error: unknown, path: string): unknown {
+  const code = sqliteCode(error);
+  if (code !== null && BUSY_CODES.has(code)) {
+    return new StoreError(
+      `La base de datos ${path} está ocupada por otra escritura (otra importación o el servidor al llenarla); inténtelo de nuevo cuando termine.`,
+      { cause: error },
+    );
+  }
+  return error;
+}
+
+export interface StoreOptions {
+  /** How long a write waits for another writer to finish before it gives up. */
+  readonly busyTimeoutMs?: number;
+}
+
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE newspapers (id INTEGER PRIMARY KEY, name TEXT NOT NULL, url TEXT NOT NULL);
@@ -207,27 +244,102 @@ export class ContentStore {
   private version = 0;
   private lastDataVersion: number | null = null;
 
-  /** Opens (creating when needed) the database at a path, or ":memory:". */
-  constructor(path: string) {
+  private readonly path: string;
+
+  /**
+   * Opens (creating when needed) the database at a path, or ":memory:". A file that holds
+   * tables but is not marked as ours is refused untouched: it belongs to another program.
+   */
+  constructor(path: string, options: StoreOptions = {}) {
+    this.path = path;
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new DatabaseSync(path);
-    this.db.exec('PRAGMA busy_timeout = 5000');
-    if (path !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
-    this.ensureSchema();
+    try {
+      this.db.exec(
+        `PRAGMA busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`,
+      );
+      this.checkOwner();
+      if (path !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
+      this.ensureSchema();
+    } catch (error) {
+      this.db.close();
+      throw writeFailure(error, path);
+    }
+  }
+
+  /** Marks a new file as ours; refuses a file with content that is not. */
+  private checkOwner(): void {
+    const { application_id: id } = this.db.prepare('PRAGMA application_id').get() as {
+      application_id: number;
+    };
+    if (id === APPLICATION_ID) return;
+    const { objects } = this.db
+      .prepare("SELECT COUNT(*) AS objects FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")
+      .get() as { objects: number };
+    if (objects > 0 && !this.isUnmarkedOwnFile()) {
+      throw new StoreError(
+        `${this.path} no es una base de datos de Gradavia (tiene otras tablas): no se toca. Indique otro archivo en DB_PATH.`,
+      );
+    }
+    this.db.exec(`PRAGMA application_id = ${APPLICATION_ID}`);
+  }
+
+  /** A file this server wrote before it marked its files: our schema and our fill record. */
+  private isUnmarkedOwnFile(): boolean {
+    const { user_version: version } = this.db.prepare('PRAGMA user_version').get() as {
+      user_version: number;
+    };
+    if (version !== SCHEMA_VERSION) return false;
+    try {
+      return this.db.prepare("SELECT 1 FROM meta WHERE key = 'filled_at'").get() !== undefined;
+    } catch {
+      return false;
+    }
   }
 
   private ensureSchema(): void {
     const row = this.db.prepare('PRAGMA user_version').get() as { user_version: number };
     if (row.user_version === SCHEMA_VERSION) return;
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
+    this.inWriteTransaction(() => {
       for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
       this.db.exec(SCHEMA);
       this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+  }
+
+  /**
+   * Runs a write in one transaction. On a failure the transaction is rolled back when it is
+   * still open (SQLite ends it by itself on some failures, a full disk among them), and the
+   * failure itself is what the caller sees.
+   */
+  private inWriteTransaction(write: () => void): void {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      write();
       this.db.exec('COMMIT');
     } catch (error) {
-      this.db.exec('ROLLBACK');
+      if (this.db.isTransaction) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch (rollbackError) {
+          console.error('No se pudo deshacer la escritura:', rollbackError);
+        }
+      }
       throw error;
+    }
+  }
+
+  /**
+   * Runs reads in one read transaction, so that they all see the same content even when an
+   * import commits in between (a page's count and its rows agree).
+   */
+  read<T>(reads: () => T): T {
+    if (this.db.isTransaction) return reads();
+    this.db.exec('BEGIN');
+    try {
+      return reads();
+    } finally {
+      if (this.db.isTransaction) this.db.exec('COMMIT');
     }
   }
 
@@ -298,107 +410,112 @@ export class ContentStore {
    * club that imports a new dataset keeps what its feeds brought in.
    */
   replace(content: Content, filledAt: number, options: { keepGathered?: boolean } = {}): void {
-    const db = this.db;
-    db.exec('BEGIN IMMEDIATE');
     try {
-      for (const table of options.keepGathered ? DATASET_TABLES : TABLES) {
-        const gathered = table === 'notices' || table === 'videos';
-        db.exec(
-          `DELETE FROM ${table}${options.keepGathered && gathered ? ' WHERE feed IS NULL' : ''}`,
-        );
-      }
-      const insertMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
-      insertMeta.run('filled_at', String(filledAt));
-      insertMeta.run('club', String(content.club));
-      const insertNewspaper = db.prepare('INSERT INTO newspapers VALUES (?, ?, ?)');
-      for (const n of content.newspapers) insertNewspaper.run(n.id, n.name, n.url);
-      const insertTeam = db.prepare('INSERT INTO teams VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-      for (const t of content.teams) {
-        insertTeam.run(
-          t.id,
-          t.name,
-          t.liga,
-          t.newspapers.join(','),
-          t.crest,
-          t.colors?.[0] ?? null,
-          t.colors?.[1] ?? null,
-          t.initials,
-        );
-      }
-      const insertStanding = db.prepare('INSERT INTO standings VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-      for (const s of content.standings) {
-        insertStanding.run(s.league, s.pos, s.team, s.pt, s.pj, s.pg, s.pe, s.pp);
-      }
-      const insertNotice = db.prepare(
-        `INSERT INTO notices (id, post_id, newspaper_id, club_id, at, title, description, body,
-         link, image, url_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const n of content.notices) {
-        insertNotice.run(
-          n.id,
-          n.postId,
-          n.newspaper,
-          n.club,
-          n.at,
-          n.title,
-          n.description,
-          JSON.stringify(n.body),
-          n.link,
-          n.image,
-          n.urlImage,
-        );
-      }
-      const insertVideo = db.prepare(
-        `INSERT INTO videos (id, club_id, at, title, description, label, link, url_image)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const v of content.videos) {
-        insertVideo.run(v.id, v.club, v.at, v.title, v.description, v.label, v.link, v.urlImage);
-      }
-      const insertMatch = db.prepare(
-        'INSERT INTO matches VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      );
-      for (const m of content.matches) {
-        insertMatch.run(
-          m.id,
-          m.club,
-          m.at,
-          m.home,
-          m.away,
-          m.score?.[0] ?? null,
-          m.score?.[1] ?? null,
-          m.report,
-          ...m.streams,
-        );
-      }
-      const insertMeme = db.prepare('INSERT INTO memes VALUES (?, ?, ?, ?, ?, ?)');
-      for (const m of content.memes) {
-        insertMeme.run(m.id, m.title, m.image, m.top, m.bottom, m.scene);
-      }
-      const insertPlayer = db.prepare(
-        'INSERT INTO players VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      );
-      for (const p of content.players) {
-        insertPlayer.run(
-          p.id,
-          p.name,
-          p.pos,
-          p.dorsal,
-          p.urlImage,
-          p.partidos,
-          p.goles,
-          p.minutos,
-          p.asistencias,
-          p.tAma,
-          p.tRoj,
-          p.pierna,
-        );
-      }
-      db.exec('COMMIT');
-      this.version += 1;
+      this.inWriteTransaction(() => this.write(content, filledAt, options.keepGathered ?? false));
     } catch (error) {
-      db.exec('ROLLBACK');
-      throw error;
+      throw writeFailure(error, this.path);
+    }
+    this.version += 1;
+    // A large import leaves a write-ahead log as large as the content: hand it back.
+    try {
+      this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      console.warn('No se pudo reducir el registro de escritura:', error);
+    }
+  }
+
+  private write(content: Content, filledAt: number, keepGathered: boolean): void {
+    const db = this.db;
+    for (const table of keepGathered ? DATASET_TABLES : TABLES) {
+      const gathered = table === 'notices' || table === 'videos';
+      db.exec(`DELETE FROM ${table}${keepGathered && gathered ? ' WHERE feed IS NULL' : ''}`);
+    }
+    const insertMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    insertMeta.run('filled_at', String(filledAt));
+    insertMeta.run('club', String(content.club));
+    const insertNewspaper = db.prepare('INSERT INTO newspapers VALUES (?, ?, ?)');
+    for (const n of content.newspapers) insertNewspaper.run(n.id, n.name, n.url);
+    const insertTeam = db.prepare('INSERT INTO teams VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    for (const t of content.teams) {
+      insertTeam.run(
+        t.id,
+        t.name,
+        t.liga,
+        t.newspapers.join(','),
+        t.crest,
+        t.colors?.[0] ?? null,
+        t.colors?.[1] ?? null,
+        t.initials,
+      );
+    }
+    const insertStanding = db.prepare('INSERT INTO standings VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    for (const s of content.standings) {
+      insertStanding.run(s.league, s.pos, s.team, s.pt, s.pj, s.pg, s.pe, s.pp);
+    }
+    const insertNotice = db.prepare(
+      `INSERT INTO notices (id, post_id, newspaper_id, club_id, at, title, description, body,
+       link, image, url_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const n of content.notices) {
+      insertNotice.run(
+        n.id,
+        n.postId,
+        n.newspaper,
+        n.club,
+        n.at,
+        n.title,
+        n.description,
+        JSON.stringify(n.body),
+        n.link,
+        n.image,
+        n.urlImage,
+      );
+    }
+    const insertVideo = db.prepare(
+      `INSERT INTO videos (id, club_id, at, title, description, label, link, url_image)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const v of content.videos) {
+      insertVideo.run(v.id, v.club, v.at, v.title, v.description, v.label, v.link, v.urlImage);
+    }
+    const insertMatch = db.prepare(
+      'INSERT INTO matches VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const m of content.matches) {
+      insertMatch.run(
+        m.id,
+        m.club,
+        m.at,
+        m.home,
+        m.away,
+        m.score?.[0] ?? null,
+        m.score?.[1] ?? null,
+        m.report,
+        ...m.streams,
+      );
+    }
+    const insertMeme = db.prepare('INSERT INTO memes VALUES (?, ?, ?, ?, ?, ?)');
+    for (const m of content.memes) {
+      insertMeme.run(m.id, m.title, m.image, m.top, m.bottom, m.scene);
+    }
+    const insertPlayer = db.prepare(
+      'INSERT INTO players VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const p of content.players) {
+      insertPlayer.run(
+        p.id,
+        p.name,
+        p.pos,
+        p.dorsal,
+        p.urlImage,
+        p.partidos,
+        p.goles,
+        p.minutos,
+        p.asistencias,
+        p.tAma,
+        p.tRoj,
+        p.pierna,
+      );
     }
   }
 

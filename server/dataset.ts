@@ -517,14 +517,64 @@ export function parseDataset(json: unknown, fillTime: number): Content {
   return { club, newspapers, teams, standings, notices, videos, matches, memes, players };
 }
 
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The text of a dataset file, read as strict UTF-8: a leading byte order mark is dropped, and
+ * any byte that is not UTF-8 (a file saved as Latin-1, say) refuses the file with its offset,
+ * instead of turning its accents into replacement characters.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    // The decoder drops a leading byte order mark itself.
+    return STRICT_UTF8.decode(bytes);
+  } catch {
+    const offset = firstInvalidUtf8(bytes);
+    const byte = bytes[offset] ?? 0;
+    throw new DatasetError([
+      `el archivo no está en UTF-8: byte ${offset} (0x${byte.toString(16).padStart(2, '0')}); guárdelo como UTF-8`,
+    ]);
+  }
+}
+
+/** The offset of the first byte that does not belong to a well-formed UTF-8 sequence. */
+function firstInvalidUtf8(bytes: Uint8Array): number {
+  let at = 0;
+  while (at < bytes.length) {
+    const lead = bytes[at] ?? 0;
+    const length =
+      lead < 0x80
+        ? 1
+        : lead >= 0xc2 && lead <= 0xdf
+          ? 2
+          : lead >= 0xe0 && lead <= 0xef
+            ? 3
+            : lead >= 0xf0 && lead <= 0xf4
+              ? 4
+              : 0;
+    if (length === 0) return at;
+    // Bounds of the second byte that rule out overlong forms, surrogates and code points past U+10FFFF.
+    const low = lead === 0xe0 ? 0xa0 : lead === 0xf0 ? 0x90 : 0x80;
+    const high = lead === 0xed ? 0x9f : lead === 0xf4 ? 0x8f : 0xbf;
+    for (let next = 1; next < length; next += 1) {
+      const byte = bytes[at + next];
+      if (byte === undefined) return at;
+      if (next === 1 ? byte < low || byte > high : byte < 0x80 || byte > 0xbf) return at;
+    }
+    at += length;
+  }
+  return bytes.length;
+}
+
 /** Reads and checks a dataset file; any problem, unreadable file or bad JSON is a DatasetError. */
 export function loadDatasetFile(path: string, fillTime: number): Content {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(path, 'utf8');
+    bytes = readFileSync(path);
   } catch (error) {
     throw new DatasetError([`no se puede leer el archivo (${(error as Error).message})`]);
   }
+  const text = decodeUtf8(bytes);
   let json: unknown;
   try {
     json = JSON.parse(text);

@@ -7,6 +7,7 @@ import type { ContentStore, MatchRow, PlayerRow } from './database.ts';
 import { formatLongSpanish } from './dates.ts';
 import { escapeHtml, htmlToText } from './html.ts';
 import { seededRandom } from './pictures/svg.ts';
+import { demoPageHeaders } from './security-headers.ts';
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -89,11 +90,6 @@ function send(reply: FastifyReply, html: string, status = 200): FastifyReply {
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-cache')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
-    )
-    .header('X-Content-Type-Options', 'nosniff')
     .send(html);
 }
 
@@ -223,6 +219,8 @@ const FORUM: readonly { section: string; threads: readonly [string, number, stri
 export interface DemoPagesContext {
   readonly store: ContentStore;
   readonly now: () => number;
+  /** Origins besides the server's own that may frame the pages (the phone app's web view). */
+  readonly appOrigins: readonly string[];
 }
 
 interface IdRequest {
@@ -231,8 +229,10 @@ interface IdRequest {
 
 export function registerDemoPages(app: FastifyInstance, context: DemoPagesContext): void {
   const { store } = context;
+  // Each page is shown in the app's reader frame, and only there.
+  const headers = { helmet: demoPageHeaders(context.appOrigins) };
 
-  app.get<IdRequest>('/demo/noticias/:id', async (request, reply) => {
+  app.get<IdRequest>('/demo/noticias/:id', headers, async (request, reply) => {
     const id = idParam(request.params);
     const notice = id === null ? null : store.notice(id);
     if (!notice) return notFoundPage(reply);
@@ -254,7 +254,7 @@ ${picture ? `<img class="wide" src="${escapeHtml(picture)}" alt="">` : ''}
     );
   });
 
-  app.get<IdRequest>('/demo/videos/:id', async (request, reply) => {
+  app.get<IdRequest>('/demo/videos/:id', headers, async (request, reply) => {
     const id = idParam(request.params);
     const video = id === null ? null : store.video(id);
     if (!video) return notFoundPage(reply);
@@ -273,7 +273,7 @@ ${picture ? `<img class="wide" src="${escapeHtml(picture)}" alt="">` : ''}
     );
   });
 
-  app.get<IdRequest>('/demo/partidos/:id', async (request, reply) => {
+  app.get<IdRequest>('/demo/partidos/:id', headers, async (request, reply) => {
     const id = idParam(request.params);
     const match = id === null ? null : store.match(id);
     if (!match) return notFoundPage(reply);
@@ -288,7 +288,7 @@ ${picture ? `<img class="wide" src="${escapeHtml(picture)}" alt="">` : ''}
     );
   });
 
-  app.get<{ Params: { n: string } }>('/demo/directo/:n', async (request, reply) => {
+  app.get<{ Params: { n: string } }>('/demo/directo/:n', headers, async (request, reply) => {
     const channel = ID.test(request.params.n) ? Number(request.params.n) : 0;
     if (channel < 1 || channel > 99) return notFoundPage(reply);
     return send(
@@ -304,7 +304,7 @@ ${picture ? `<img class="wide" src="${escapeHtml(picture)}" alt="">` : ''}
     );
   });
 
-  app.get('/demo/club/inicio', async (_request, reply) => {
+  app.get('/demo/club/inicio', headers, async (_request, reply) => {
     const club = store.club() ?? 26;
     const team = store.team(club);
     const latest = store.notices(club, 'newest', { limit: 3, offset: 0 });
@@ -326,7 +326,7 @@ ${latest.map((notice) => `<p><a href="${escapeHtml(notice.link)}">${escapeHtml(h
     );
   });
 
-  app.get('/demo/club/tienda', async (_request, reply) =>
+  app.get('/demo/club/tienda', headers, async (_request, reply) =>
     send(
       reply,
       page({
@@ -344,7 +344,7 @@ ${latest.map((notice) => `<p><a href="${escapeHtml(notice.link)}">${escapeHtml(h
     ),
   );
 
-  app.get('/demo/club/entradas', async (_request, reply) => {
+  app.get('/demo/club/entradas', headers, async (_request, reply) => {
     const club = store.club() ?? 26;
     const next = store.nextHomeMatch(club, context.now());
     return send(
@@ -370,7 +370,7 @@ ${
     );
   });
 
-  app.get('/demo/club/estadio', async (_request, reply) =>
+  app.get('/demo/club/estadio', headers, async (_request, reply) =>
     send(
       reply,
       page({
@@ -390,7 +390,7 @@ ${
     ),
   );
 
-  app.get('/demo/foro', async (_request, reply) =>
+  app.get('/demo/foro', headers, async (_request, reply) =>
     send(
       reply,
       page({
@@ -411,6 +411,6 @@ ${section.threads
   );
 
   const unknown = async (_request: unknown, reply: FastifyReply) => notFoundPage(reply);
-  app.get('/demo', unknown);
-  app.get('/demo/*', unknown);
+  app.get('/demo', headers, unknown);
+  app.get('/demo/*', headers, unknown);
 }

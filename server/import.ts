@@ -4,7 +4,7 @@
 // it was and exits with status 1. A running server sees the new content on its next request.
 // The news and videos gathered from feeds stay: they are not part of a dataset.
 
-import { ContentStore } from './database.ts';
+import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, loadDatasetFile } from './dataset.ts';
 import { SettingsError, readSettings } from './settings.ts';
 
@@ -32,7 +32,11 @@ function run(): void {
   try {
     console.log(importDataset(file, readSettings().dbPath));
   } catch (error) {
-    if (error instanceof DatasetError || error instanceof SettingsError) {
+    if (
+      error instanceof DatasetError ||
+      error instanceof SettingsError ||
+      error instanceof StoreError
+    ) {
       console.error(error.message);
     } else {
       console.error('No se pudo importar:', error);

@@ -1,7 +1,7 @@
 // Starts the content server: reads the settings, opens the database (filling it with the demo
 // season on first start, or on --reset), and listens until SIGINT or SIGTERM.
 
-import { ContentStore } from './database.ts';
+import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, loadDemoDataset } from './dataset.ts';
 import { FeedsConfigError, loadFeedsConfig } from './gather/feeds-config.ts';
 import { DEFAULT_CONCURRENCY, defaultPolicy } from './gather/gather.ts';
@@ -10,6 +10,9 @@ import type { GatherSchedule } from './gather/schedule.ts';
 import { scheduleGathering } from './gather/schedule.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, readSettings } from './settings.ts';
+
+/** Connections the kernel keeps waiting for the server to accept them. */
+const LISTEN_BACKLOG = 4096;
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -42,7 +45,9 @@ async function main(): Promise<void> {
     );
   }
 
-  await app.listen({ port: settings.port, host: settings.host });
+  // A burst of connections (a goal, a push notification) waits in the kernel's queue rather than
+  // being refused; the kernel caps it at net.core.somaxconn.
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Gradavia: ${settings.publicUrl ?? `http://localhost:${port}`}/`);
@@ -69,9 +74,12 @@ main().catch((error: unknown) => {
   if (
     error instanceof SettingsError ||
     error instanceof DatasetError ||
-    error instanceof FeedsConfigError
+    error instanceof FeedsConfigError ||
+    error instanceof StoreError
   ) {
     console.error(error.message);
-  } else console.error('No se pudo arrancar el servidor:', error);
+  } else {
+    console.error('No se pudo arrancar el servidor:', error);
+  }
   process.exit(1);
 });

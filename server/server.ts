@@ -4,7 +4,7 @@
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { pathOf } from './addresses.ts';
 import type { AnswerCacheLimits } from './answer-cache.ts';
 import { registerApiDocument } from './api-document.ts';
@@ -16,6 +16,7 @@ import { registerDemoPages } from './demo-pages.ts';
 import { registerGatherStatus } from './gather/status-route.ts';
 import { registerPictures } from './pictures.ts';
 import { parseQuery } from './query.ts';
+import { applyResourceHeaders, registerSecurityHeaders } from './security-headers.ts';
 
 export interface ServerOptions {
   readonly store: ContentStore;
@@ -30,6 +31,16 @@ export interface ServerOptions {
   readonly now?: () => number;
   /** Bounds of the API's answer cache. */
   readonly answerCacheLimits?: AnswerCacheLimits;
+  /** Origins of the phone app's web view, which may frame the demo pages besides the server. */
+  readonly appOrigins?: readonly string[];
+}
+
+/** The phone app's web view serves the app from this origin (Capacitor's https scheme). */
+export const PHONE_APP_ORIGINS: readonly string[] = ['https://localhost'];
+
+/** The `{detail}` answer of a refused request, as every error of the server is written. */
+function sendDetail(reply: FastifyReply, status: number, detail: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send({ detail });
 }
 
 const COMPRESSIBLE_TYPES =
@@ -40,6 +51,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
     // Closing must not wait for idle keep-alive connections of browsers and test clients.
     forceCloseConnections: true,
+    // Errors the router meets before any route (an address that cannot be decoded) answer as
+    // every other error does: the `{detail}` shape under the resource headers.
+    frameworkErrors: (error, request, reply) => {
+      applyResourceHeaders(request.raw, reply.raw);
+      const status =
+        error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+      return sendDetail(reply, status, 'Dirección no válida.');
+    },
     routerOptions: {
       ignoreTrailingSlash: true,
       maxParamLength: 300,
@@ -57,7 +76,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return `http://localhost:${port}`;
   };
 
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
+  await registerSecurityHeaders(app);
+  // Any OPTIONS request is answered as a preflight, with or without an Origin.
+  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'], strictPreflight: false });
   await app.register(compress, {
     encodings: [...CODINGS],
     threshold: COMPRESSION_THRESHOLD,
@@ -68,8 +89,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error('Error al atender', request.method, request.url, error);
+    // A refused request learns why; a failure of the server shows nothing of its inner working.
     const detail = status >= 500 ? 'Error interno del servidor.' : error.message;
-    return reply.code(status).type('application/json; charset=utf-8').send({ detail });
+    return sendDetail(reply, status, detail);
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -92,7 +114,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   registerGatherStatus(app, options.store);
   registerPictures(app, options.store);
-  registerDemoPages(app, { store: options.store, now: options.now ?? Date.now });
+  registerDemoPages(app, {
+    store: options.store,
+    now: options.now ?? Date.now,
+    appOrigins: options.appOrigins ?? PHONE_APP_ORIGINS,
+  });
   const appFiles = new AppFiles(options.appDir);
   registerAppFiles(app, appFiles);
   void appFiles.warmUp().catch((error: unknown) => console.debug('Precompresión fallida:', error));

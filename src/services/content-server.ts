@@ -33,6 +33,25 @@ export class ContentServer {
     return this.settings.contentBaseUrl + path;
   }
 
+  /**
+   * Whether an address lies on the content server: http or https with the server's origin
+   * (the app's own origin when no server is set). Only such a `next` is ever followed; a
+   * page of the server's that points elsewhere would have the app fetch, or with `data:`
+   * invent, items of anyone's choosing.
+   */
+  isServerAddress(url: string): boolean {
+    const origin = serverOrigin(this.settings.contentBaseUrl);
+    if (origin === null) return false;
+    try {
+      const parsed = new URL(url);
+      return (
+        (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === origin
+      );
+    } catch {
+      return false;
+    }
+  }
+
   /** A paged endpoint, by path or by the absolute `next` address the server gave. */
   getPage(url: string): Observable<PagedResponse<unknown>> {
     return this.http.get<unknown>(url).pipe(
@@ -62,5 +81,14 @@ export class ContentServer {
   /** An endpoint whose answer the caller checks itself. */
   getJson(url: string): Observable<unknown> {
     return this.http.get<unknown>(url);
+  }
+}
+
+/** The origin of the content server setting, or of the app itself when it is empty. */
+function serverOrigin(contentBaseUrl: string): string | null {
+  try {
+    return new URL(contentBaseUrl || (globalThis.location?.origin ?? '')).origin;
+  } catch {
+    return null;
   }
 }

@@ -183,6 +183,32 @@ describe('NoticiasService', () => {
       expect(localStorage.getItem('countSee')).toBe('2');
     });
 
+    it.each([
+      'http://otro.test/api/v1/notices?page=2',
+      'https://contenidos.test/api/v1/notices?page=2',
+      '//otro.test/api/v1/notices?page=2',
+      'http://contenidos.test.otro.test/api/v1/notices?page=2',
+      'http://contenidos.test@otro.test/page=2',
+      'data:application/json,{"results":[{"post_id":1,"newspaper":"X"}],"next":null}',
+      'javascript:alert(1)',
+      '/api/v1/notices?page=2',
+    ])('ends the chain at a following page off the content server: %s', (next) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      startAt(page(2));
+      const list: Notice[] = [];
+      service.getNextPage(list).subscribe({ error: () => undefined });
+      http.expectOne(page(2)).flush(envelope([record(1)], next));
+      expect(localStorage.getItem('next')).toBe(next);
+
+      let failure: unknown;
+      service.getNextPage(list).subscribe({ error: (error: unknown) => (failure = error) });
+      // Nothing is fetched (HttpTestingController verifies no request was made), nothing added.
+      expect(failure).toBeInstanceOf(NoNextPageError);
+      expect(list.map((notice) => notice.post_id)).toEqual([1]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('off the content server'), next);
+      warn.mockRestore();
+    });
+
     it('sends one request while one is in flight, so a page never lands twice', () => {
       startAt(page(2), '10');
       const list: Notice[] = [];

@@ -70,6 +70,10 @@ export class PagedFeed<T> {
     if (joined) return joined;
     const url = this.store.readCursor(this.options.cursorKey);
     if (url === null) return throwError(() => new NoNextPageError());
+    if (!this.server.isServerAddress(url)) {
+      console.warn('paging: a following page off the content server is not fetched:', url);
+      return throwError(() => new NoNextPageError());
+    }
 
     const fetch = defer(() => this.server.getPage(url)).pipe(
       map((page) => {

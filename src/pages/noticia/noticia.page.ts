@@ -50,14 +50,23 @@ export class NoticiaPage {
   protected readonly link = signal('');
   protected readonly title = signal('');
   protected readonly back = signal('');
-  /** Only a web address is framed or offered to the browser. */
-  protected readonly isOwnOrigin = computed(() => {
-    try {
-      return new URL(this.link()).origin === globalThis.location?.origin;
-    } catch {
-      return false;
-    }
-  });
+  /**
+   * The address of the app's own origin that the frame was found on after it followed a
+   * redirect from another site; null while the frame is where the link said it would be.
+   */
+  private readonly landedHome = signal<string | null>(null);
+
+  /** What the frame shows: the link, or the page of the app's origin it was led to. */
+  protected readonly frameAddress = computed(() => this.landedHome() ?? this.link());
+
+  /**
+   * Whether the frame's page lies on the app's own origin, judged by where the frame is and
+   * not only by the first address: such a page is framed with an opaque origin, or with its
+   * scripts it could reach into the app.
+   */
+  protected readonly isOwnOrigin = computed(
+    () => this.landedHome() !== null || hasAppOrigin(this.link()),
+  );
   /** The frame is loading its page: a thin progress bar shows. */
   protected readonly frameLoading = signal(false);
 
@@ -67,6 +76,7 @@ export class NoticiaPage {
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => {
       const link = query.get('link') ?? '';
       if (link !== this.link()) this.frameLoading.set(isWebAddress(link));
+      this.landedHome.set(null);
       this.link.set(link);
       this.title.set(query.get('title') ?? '');
       this.back.set(query.get('back') ?? '');
@@ -90,9 +100,19 @@ export class NoticiaPage {
   }
 
   protected frameLoaded(event: Event): void {
+    const frame = event.target;
     // A frame put into the page reports its empty start page first; only the page counts.
-    if (event.target instanceof HTMLIFrameElement && showsEmptyStartPage(event.target)) return;
+    if (frame instanceof HTMLIFrameElement && showsEmptyStartPage(frame)) return;
     this.frameLoading.set(false);
+    if (frame instanceof HTMLIFrameElement && !this.isOwnOrigin()) {
+      // A page of another site is framed with its own origin; if the frame can be read, the
+      // site has led it onto the app's origin: frame that page again, without the origin.
+      const home = readableAddress(frame);
+      if (home !== null) {
+        console.warn('noticia: the framed page led onto the app origin; framed apart', home);
+        this.landedHome.set(home);
+      }
+    }
   }
 
   /** Many newspapers refuse to be framed: the same page in the in-app browser. */
@@ -103,6 +123,24 @@ export class NoticiaPage {
     this.inAppBrowser
       .open(link.trim())
       .catch((error: unknown) => console.debug('noticia: browser not opened', error));
+  }
+}
+
+function hasAppOrigin(address: string): boolean {
+  try {
+    return new URL(address).origin === globalThis.location?.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The frame's address when its page is readable from the app (same origin), else null. */
+function readableAddress(frame: HTMLIFrameElement): string | null {
+  try {
+    const href = frame.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : null;
+  } catch {
+    return null;
   }
 }
 
