@@ -10,11 +10,11 @@ import { cardTitled, newsCards } from './support/news';
 // A content server of its own that gathers a newspaper's feed, served here on loopback, and
 // the app reading it: gathered news shows in the feed as the demo's does.
 
-const PICTURE =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300">' +
-  '<rect width="400" height="300" fill="#7a1fa2"/></svg>';
+// The app's page policy lets pictures come from the app's own origin or over https; the feed
+// server here speaks plain http, so the entry's picture is one the content server draws.
+const PICTURE_PATH = '/demo/img/escudo/26.svg';
 
-function feedText(base: string): string {
+function feedText(base: string, picture: string): string {
   const now = new Date(Date.now() - 30_000).toUTCString();
   return `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0"><channel><title>Diario Zarvel</title><link>${base}/</link>
@@ -23,7 +23,7 @@ function feedText(base: string): string {
     <link>${base}/articulo?utm_source=rss</link>
     <description><![CDATA[<p>El <b onclick="window.__xss=1">Zarvel</b> ganó 3-0.<img src=x onerror="window.__xss=2"><script>window.__xss=3</script></p>]]></description>
     <pubDate>${now}</pubDate>
-    <enclosure url="${base}/foto.svg" type="image/svg+xml" length="${PICTURE.length}"/>
+    <enclosure url="${picture}" type="image/svg+xml" length="1000"/>
   </item>
   <item>
     <title>El Brenal ficha a un portero</title>
@@ -37,14 +37,25 @@ let feeds: Server;
 let server: ChildProcess;
 let address = '';
 let folder = '';
+let contentPort = 0;
+
+/** A port free on loopback, for the content server whose address the feed names. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return port;
+}
 
 test.beforeAll(async () => {
+  contentPort = await freePort();
   feeds = createServer((request, response) => {
     const base = `http://127.0.0.1:${(feeds.address() as { port: number }).port}`;
     if (request.url === '/feed.xml') {
-      response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(feedText(base));
-    } else if (request.url === '/foto.svg') {
-      response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(PICTURE);
+      response
+        .writeHead(200, { 'content-type': 'application/rss+xml' })
+        .end(feedText(base, `http://localhost:${contentPort}${PICTURE_PATH}`));
     } else {
       response.writeHead(200, { 'content-type': 'text/html' }).end('<p>Artículo</p>');
     }
@@ -61,7 +72,7 @@ test.beforeAll(async () => {
   server = spawn(process.execPath, ['server/main.ts'], {
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(contentPort),
       PUBLIC_URL: '',
       DB_PATH: join(folder, 'content.sqlite'),
       FEEDS_FILE: feedsFile,
@@ -100,7 +111,7 @@ test('gathered news shows in the feed like the demo season’s', async ({ page }
   await expect(card.locator('.newspaper')).toHaveText('Diario Zarvel');
   await expect(card.locator('.fecha')).toHaveText(/^hace /);
   const picture = card.locator('img.picture');
-  await expect(picture).toHaveAttribute('src', /\/foto\.svg$/);
+  await expect(picture).toHaveAttribute('src', `http://localhost:${contentPort}${PICTURE_PATH}`);
   await expect
     .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
