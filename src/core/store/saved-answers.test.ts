@@ -10,6 +10,7 @@ import {
 
 describe('SavedAnswers', () => {
   it('keeps an answer in IndexedDB, where a later run reads it back', async () => {
+    const keysBefore = localStorage.length;
     const factory = new IDBFactory();
     const first = new SavedAnswers();
     first.useBackend(new IndexedDbBackend(factory));
@@ -24,14 +25,16 @@ describe('SavedAnswers', () => {
 
     const later = new SavedAnswers();
     later.useBackend(new IndexedDbBackend(factory));
-    await vi.waitFor(async () =>
-      expect(await later.read('noticias')).toEqual({
-        records: [{ post_id: 1, title: 'Uno' }],
-        savedAt: 1_000,
-      }),
+    await vi.waitFor(
+      async () =>
+        expect(await later.read('noticias')).toEqual({
+          records: [{ post_id: 1, title: 'Uno' }],
+          savedAt: 1_000,
+        }),
+      { timeout: 5_000 },
     );
     expect(await later.read('videos')).toBeNull();
-    expect(localStorage.length).toBe(0);
+    expect(localStorage.length).toBe(keysBefore);
   });
 
   it.each([

@@ -210,3 +210,9 @@ function request<T>(pending: IDBRequest): Promise<T> {
     pending.onerror = () => reject(pending.error);
   });
 }
+
+/** Content made again from a kept answer, with when that answer was kept. */
+export interface Kept<T> {
+  readonly value: T;
+  readonly savedAt: number;
+}
