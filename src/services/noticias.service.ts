@@ -53,6 +53,11 @@ export class NoticiasService {
     return this.feed.nextPage(list);
   }
 
+  /** Whether a further page of this list is on the way (the prefetch's or the scroll's). */
+  isFetchingNextPage(list: Notice[]): boolean {
+    return this.feed.nextPageUnderWay(list);
+  }
+
   /** The items of the pages kept on the device, shown without touching the store. */
   savedNews(): Promise<Kept<Notice[]> | null> {
     return this.feed.savedItems();

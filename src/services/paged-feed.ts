@@ -110,6 +110,11 @@ export class PagedFeed<T> {
     return fetch;
   }
 
+  /** Whether a further page of this list is on the way. */
+  nextPageUnderWay(list: object): boolean {
+    return this.inFlight.has(list);
+  }
+
   private ensureCurrent(list: object): void {
     if (this.current !== null && this.current !== list) throw new ReplacedListError();
   }

@@ -43,6 +43,11 @@ export class VideoService {
     return this.feed.nextPage(list);
   }
 
+  /** Whether a further page of this list is on the way (the prefetch's or the scroll's). */
+  isFetchingNextPage(list: Video[]): boolean {
+    return this.feed.nextPageUnderWay(list);
+  }
+
   /** The videos of the pages kept on the device, shown without touching the store. */
   savedVideos(): Promise<Kept<Video[]> | null> {
     return this.feed.savedItems();

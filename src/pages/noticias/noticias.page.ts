@@ -197,6 +197,15 @@ export class NoticiasPage implements ViewWillEnter {
     void this.newspapersDialog.open(catalog);
   }
 
+  /**
+   * Whether the end of the list may ask for a further page: only once this entering's first
+   * page is in (before, the stored cursor is the last entering's, and its page would land in
+   * the fresh list ahead of page 1), never after the last page, never for kept news.
+   */
+  protected pagingOn(): boolean {
+    return this.kept.status() === 'ready' && this.kept.standIn() === null && !this.atEnd();
+  }
+
   /** The stored cursor says "null": the last page is in, nothing more to ask for. */
   protected atEnd(): boolean {
     this.listChanges.revision();
@@ -300,8 +309,9 @@ export class NoticiasPage implements ViewWillEnter {
 
   /** The end of the list was reached: an interstitial, then the next page. */
   protected loadData(trigger: InfiniteScrollTrigger): void {
-    // A trigger left over from before the last page came asks for nothing more.
-    if (this.atEnd()) {
+    // A trigger left over from before the last page came asks for nothing more, and one
+    // while a further page is on the way asks for nothing twice.
+    if (this.atEnd() || this.noticiasService.isFetchingNextPage(this.noticias())) {
       void trigger.target.complete();
       return;
     }

@@ -83,6 +83,14 @@ export class VideosPage implements ViewWillEnter {
     this.videos();
     return this.kept.status() === 'ready' && this.store.readCursor(StoreKeys.nextVideo) === null;
   });
+  /**
+   * Whether the end of the list may ask for a further page: only once this entering's first
+   * page is in (before, the stored cursor is the last entering's, and its page would land in
+   * the fresh list ahead of page 1), never after the last page, never for kept videos.
+   */
+  protected readonly pagingOn = computed(
+    () => this.kept.status() === 'ready' && this.kept.standIn() === null && !this.atEnd(),
+  );
   /** Videos hidden by the eye toggle, all of those loaded: said in words. */
   protected readonly emptyText = computed(() => {
     const videos = this.loadedVideos();
@@ -158,8 +166,9 @@ export class VideosPage implements ViewWillEnter {
 
   /** The end of the list came into reach: an interstitial, then the next page. */
   protected loadData(event: IonInfiniteScrollCustomEvent<void>): void {
-    // A trigger left over from before the last page came asks for nothing more.
-    if (this.atEnd()) {
+    // A trigger left over from before the last page came asks for nothing more, and one
+    // while a further page is on the way asks for nothing twice.
+    if (this.atEnd() || this.videoService.isFetchingNextPage(this.videos())) {
       void event.target.complete();
       return;
     }
