@@ -78,6 +78,21 @@ describe('SavedAnswers', () => {
     expect(backend.entries.has('memes')).toBe(false);
   });
 
+  it('reads an answer that came with the page only while it is newer than the kept one', async () => {
+    const saved = TestBed.inject(SavedAnswers);
+    saved.useBackend(new MemoryBackend());
+    saved.offer('noticias', [{ post_id: 'page' }], 2_000);
+    expect(await saved.read('noticias')).toEqual({
+      records: [{ post_id: 'page' }],
+      savedAt: 2_000,
+    });
+    saved.write('noticias', [{ post_id: 'kept' }], 3_000);
+    expect(await saved.read('noticias')).toEqual({
+      records: [{ post_id: 'kept' }],
+      savedAt: 3_000,
+    });
+  });
+
   it('never throws on a write the storage refuses, and keeps it for the run', async () => {
     const saved = TestBed.inject(SavedAnswers);
     saved.useBackend({

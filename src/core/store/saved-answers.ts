@@ -56,6 +56,8 @@ export class SavedAnswers {
    * and every read hands out records of its own (screens annotate what they are given).
    */
   private readonly written = new Map<SavedScreen, string>();
+  /** Answers that came with the page, by screen (see `offer`). */
+  private readonly offered = new Map<SavedScreen, string>();
 
   /** The kept answer of a screen, or null when there is none (or none that can be used). */
   async read(screen: SavedScreen): Promise<SavedAnswer | null> {
@@ -64,29 +66,34 @@ export class SavedAnswers {
       text ??= await this.backend.get(screen);
     } catch (error) {
       console.debug('saved answers: cannot read', screen, error);
-      return null;
+      text = null;
     }
-    return parseEntry(screen, text);
+    const kept = parseEntry(screen, text);
+    const offered = parseEntry(screen, this.offered.get(screen) ?? null);
+    return offered && (!kept || offered.savedAt > kept.savedAt) ? offered : kept;
   }
 
   /** Keeps a screen's answer; lists of the news and videos are cut to the newest items. */
   write(screen: SavedScreen, records: unknown, savedAt = Date.now()): void {
-    const kept = Array.isArray(records) ? records.slice(0, SAVED_ITEMS_LIMIT) : records;
-    let text: string;
-    try {
-      text = JSON.stringify({ version: SAVED_ANSWERS_VERSION, savedAt, records: kept });
-    } catch (error) {
-      console.debug('saved answers: not kept, not JSON', screen, error);
-      return;
-    }
-    if (text.length > SAVED_ANSWER_MAX_CHARS) {
-      console.debug('saved answers: not kept, too large', screen, text.length);
-      return;
-    }
+    const text = entryText(screen, records, savedAt);
+    if (text === null) return;
     this.written.set(screen, text);
     this.backend.put(screen, text).catch((error: unknown) => {
       console.debug('saved answers: kept in memory only', screen, error);
     });
+  }
+
+  /**
+   * Answers that came with the page itself (the server writes the start answers into the
+   * page it serves) are offered here, with the time the server wrote them, and read like
+   * kept answers: shown at once, marked by their age, replaced by the screen's own request.
+   * Never take them for a fresh first page: a page can come from the service worker's cache
+   * (network-first navigation falls back to it offline), holding the answers of the day it
+   * was cached. An offered answer is read only while it is newer than the kept one.
+   */
+  offer(screen: SavedScreen, records: unknown, servedAt: number): void {
+    const text = entryText(screen, records, servedAt);
+    if (text !== null) this.offered.set(screen, text);
   }
 
   /** For tests: another place to keep the entries. */
@@ -94,6 +101,23 @@ export class SavedAnswers {
     this.backend = backend;
     this.written.clear();
   }
+}
+
+/** The entry's JSON text, or null when it is no JSON or too large to keep. */
+function entryText(screen: SavedScreen, records: unknown, savedAt: number): string | null {
+  const kept = Array.isArray(records) ? records.slice(0, SAVED_ITEMS_LIMIT) : records;
+  let text: string;
+  try {
+    text = JSON.stringify({ version: SAVED_ANSWERS_VERSION, savedAt, records: kept });
+  } catch (error) {
+    console.debug('saved answers: not kept, not JSON', screen, error);
+    return null;
+  }
+  if (text.length > SAVED_ANSWER_MAX_CHARS) {
+    console.debug('saved answers: not kept, too large', screen, text.length);
+    return null;
+  }
+  return text;
 }
 
 function parseEntry(screen: SavedScreen, text: string | null): SavedAnswer | null {
