@@ -183,6 +183,7 @@ export class NoticiasPage implements ViewWillEnter {
     // A catalog that failed at creation would otherwise hide every card for the whole run.
     if (this.newspapersDic().size === 0) this.loadCatalog();
     this.store.write(StoreKeys.countSee, '0');
+    this.place().cameBack();
     void this.allNews(1);
   }
 
@@ -487,11 +488,12 @@ export class NoticiasPage implements ViewWillEnter {
       .slice(index)
       .find((item) => !isCardHidden(seeOnOff, item, this.hidesNewspaper));
     if (!target) return;
-    if (!this.window.current.shown.has(target)) {
-      const place = ordered
-        .slice(0, ordered.indexOf(target))
-        .filter((item) => !isCardHidden(seeOnOff, item, this.hidesNewspaper)).length;
-      if (this.renderLimit() <= place) this.renderLimit.set(place + WINDOW_STEP);
+    // Cards below it too: a screenful, or the content could not scroll that far.
+    const place = ordered
+      .slice(0, ordered.indexOf(target))
+      .filter((item) => !isCardHidden(seeOnOff, item, this.hidesNewspaper)).length;
+    if (this.windowed && this.renderLimit() < place + WINDOW_STEP) {
+      this.renderLimit.set(place + WINDOW_STEP);
       return;
     }
     void this.place().standAt(seenKey(target));
