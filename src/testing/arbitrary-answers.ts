@@ -316,3 +316,7 @@ function isTextArray(text: string): boolean {
  * Change the seed to explore other runs.
  */
 export const RUNS = { numRuns: 120, seed: 20261222 } as const;
+
+// A hundred and twenty runs through a service take a few seconds, and several times that on a
+// machine busy with other builds: the runs are fixed, so only time could make them fail.
+vi.setConfig({ testTimeout: 30_000 });
