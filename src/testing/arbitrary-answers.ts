@@ -9,6 +9,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
+import { vi } from 'vitest';
 import { Observable, config } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../core/settings';
 import { AppStore } from '../core/store/app-store';
