@@ -31,8 +31,13 @@ import { canExpand, matchMark } from './match-mark';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
 import { tabEntering } from '../../app/tabs/tab-entering';
 
-/** Height of one collapsed card, margin included: the scroll passes one per played match. */
+/**
+ * Height of one collapsed card, margin included, at the usual text size (16 px to the rem):
+ * the scroll passes one per played match. The card is sized in rem, so with a larger system
+ * text size both the card and the scroll grow in step.
+ */
 const COLLAPSED_CARD_HEIGHT = 160;
+const USUAL_REM_PX = 16;
 /** How long after entering the list is scrolled to the first match to come, at the earliest. */
 const SCROLL_DELAY_MS = 1000;
 
@@ -75,7 +80,8 @@ export class PartidosPage implements ViewWillEnter {
    */
   protected readonly runOut = computed(() => {
     const toCome = this.partidos().length - (this.jugados() ?? 0);
-    return toCome > 0 ? `max(0px, calc(100vh - ${toCome * COLLAPSED_CARD_HEIGHT}px))` : '0px';
+    const cards = (toCome * COLLAPSED_CARD_HEIGHT) / USUAL_REM_PX;
+    return toCome > 0 ? `max(0px, calc(100vh - ${cards}rem))` : '0px';
   });
 
   protected readonly markOf = matchMark;
@@ -183,7 +189,7 @@ export class PartidosPage implements ViewWillEnter {
     afterNextRender(
       () => {
         this.content()
-          .scrollToPoint(0, COLLAPSED_CARD_HEIGHT * jugados)
+          .scrollToPoint(0, COLLAPSED_CARD_HEIGHT * remScale() * jugados)
           .catch((error: unknown) => console.debug('partidos: scroll failed', error));
       },
       { injector: this.injector },
@@ -198,4 +204,10 @@ export class PartidosPage implements ViewWillEnter {
     clearTimeout(this.entering.timer);
     this.entering = null;
   }
+}
+
+/** The user's text size against the usual one: 1 unless the system text size was changed. */
+function remScale(): number {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(rem) && rem > 0 ? rem / USUAL_REM_PX : 1;
 }
