@@ -104,7 +104,7 @@ const ICONS: Readonly<Record<string, string>> = {
   `,
 })
 export class SideMenu {
-  private readonly menu = viewChild.required<ElementRef<MenuElement>>('menu');
+  private readonly menu = viewChild.required('menu', { read: ElementRef });
 
   protected readonly menuEntries = MENU_SCREENS;
   protected readonly icons = ICONS;
@@ -131,7 +131,7 @@ export class SideMenu {
 
   /** An entry was chosen: the router link navigates, the menu closes however far it slid. */
   protected chosen(): void {
-    const menu = this.menu().nativeElement;
+    const menu = this.menu().nativeElement as MenuElement;
     void menu.close().then((closed) => {
       if (closed || !this.opening) return;
       // The toolkit refuses to close a menu that is still moving: close it once it stands.
