@@ -1,11 +1,12 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  Injector,
-  afterNextRender,
   computed,
+  DestroyRef,
+  ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -65,6 +66,7 @@ export class PartidosPage implements ViewWillEnter {
   private readonly loading = inject(LoadingIndicator);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
 
   private readonly content = viewChild.required(IonContent);
@@ -189,11 +191,29 @@ export class PartidosPage implements ViewWillEnter {
     afterNextRender(
       () => {
         this.content()
-          .scrollToPoint(0, COLLAPSED_CARD_HEIGHT * remScale() * jugados)
+          .scrollToPoint(0, this.playedHeight(jugados))
           .catch((error: unknown) => console.debug('partidos: scroll failed', error));
       },
       { injector: this.injector },
     );
+  }
+
+  /**
+   * How far down the first match to come stands: 160 per played match at the usual sizes.
+   * A card whose names need more lines (a large text size, a narrow screen) is taller, so the
+   * collapsed cards are measured where they are laid out.
+   */
+  private playedHeight(jugados: number): number {
+    const usual = COLLAPSED_CARD_HEIGHT * remScale() * jugados;
+    const summaries = this.host.querySelectorAll<HTMLElement>('ion-card.match .summary');
+    if (summaries.length < jugados) return usual;
+    let height = 0;
+    for (const summary of [...summaries].slice(0, jugados)) {
+      const card = summary.closest('ion-card');
+      if (!card || summary.offsetHeight === 0) return usual;
+      height += summary.offsetHeight + parseFloat(getComputedStyle(card).marginBottom || '0');
+    }
+    return height;
   }
 
   /** A new entering replaces the last one: its answer and its scroll, if still due, are dropped. */
