@@ -170,8 +170,13 @@ test.describe('news feed against the content server', () => {
     expect(ads.interstitials).toHaveLength(fired);
 
     // At the end every scroll still asks for an interstitial; the fetch fails and no card comes.
-    await scrollToEnd(page);
-    await expect.poll(triggers).toBeGreaterThan(fired);
+    // (A scroll that lands while the last trigger is still being re-armed is not one.)
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return triggers();
+      })
+      .toBeGreaterThan(fired);
     await page.waitForTimeout(700);
     expect(ads.interstitials).toHaveLength(await triggers());
     expect(notices).toHaveLength(pages.length);
