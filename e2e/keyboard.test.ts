@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { recordWindowsAndShares } from './support/app';
 import { expectVisibleFocusRing, focused, menuOpened, tabTo } from './support/focus';
+import { MATCH_WITH_CHANNELS } from './support/matches';
 
 /**
  * The app with the keyboard alone: every control is reached with Tab, shows a visible ring,
@@ -15,21 +16,6 @@ const showing = (text: string | RegExp) => (control: { text: string }) =>
 async function expectFocusOn(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await focused(page)).name).toBe(name);
 }
-
-/** A match with two channels, so its card expands and offers the channel alert. */
-const MATCH_WITH_CHANNELS = {
-  dia: '2026/01/10',
-  hora: '18:00',
-  el: 'Zarvel',
-  ev: 'Rival',
-  gol_el: 2,
-  gol_ev: 1,
-  logo_el: '',
-  logo_ev: '',
-  estadio: 'http://localhost/demo/partidos/1',
-  partido1: 'http://localhost/demo/directo/1',
-  partido3: 'http://localhost/demo/directo/3',
-};
 
 const WALK: [string, (page: Page) => Promise<void>][] = [
   [

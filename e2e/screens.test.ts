@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { recordWindowsAndShares } from './support/app';
 import { violations } from './support/axe';
 import { layoutFindings } from './support/layout';
+import { MATCH_WITH_CHANNELS } from './support/matches';
 
 /**
  * Every screen in every way people hold and set their phones: the sizes of a phone, a small
@@ -68,6 +69,19 @@ const SCREENS: Record<string, Screen> = {
       await tab(page, '/tabs/noticias', 'app-noticias .news-card');
       await page.getByRole('button', { name: 'Elegir periódicos' }).click();
       await expect(page.locator('app-newspapers button.row').first()).toBeVisible();
+    },
+  },
+  alerta: {
+    root: 'ion-alert',
+    show: async (page) => {
+      await page.route('**/api/v1/partidos/**', (route) =>
+        route.fulfill({ json: [MATCH_WITH_CHANNELS] }),
+      );
+      await tab(page, '/tabs/partidos', 'app-partidos ion-card.match');
+      const match = page.locator('app-partidos ion-card.match').first();
+      await match.locator('button.summary').click();
+      await match.getByRole('button', { name: /Ver Partido/ }).click();
+      await expect(page.locator('ion-alert button.alert-button')).toHaveCount(2);
     },
   },
   lector: {
