@@ -71,7 +71,11 @@ test.describe('squad screen', () => {
     const rowBox = await row.boundingBox();
     expect(first).toMatchObject({ width: 125, height: 220 });
     expect(Math.round((second?.x ?? 0) - (first?.x ?? 0) - 125)).toBe(8);
-    const perView = ((rowBox?.width ?? 0) + 8) / (125 + 8);
+    // The row keeps a little room for the focus ring before its first card.
+    const before = await row.evaluate((element) =>
+      parseFloat(getComputedStyle(element).paddingLeft),
+    );
+    const perView = ((rowBox?.width ?? 0) - before + 8) / (125 + 8);
     expect(perView).toBeGreaterThan(2.6);
     expect(perView).toBeLessThan(2.7);
     expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);

@@ -67,8 +67,14 @@ test.describe('memes carousel, against the content server', () => {
     const second = await slides(page).nth(1).boundingBox();
     expect(first?.width).toBe(390);
     expect((second?.x ?? 0) - (first?.x ?? 0)).toBe(398);
+    // The slides fill the screen below its heading.
     const content = await page.locator('app-memes ion-content').boundingBox();
-    expect(first?.height).toBe(content?.height);
+    const heading = await page.locator('app-memes h1').boundingBox();
+    expect(first?.y).toBeCloseTo((heading?.y ?? 0) + (heading?.height ?? 0), 0);
+    expect((first?.y ?? 0) + (first?.height ?? 0)).toBeCloseTo(
+      (content?.y ?? 0) + (content?.height ?? 0),
+      0,
+    );
     const frame = await caption(page, `1 / ${memes.length}`).boundingBox();
     expect(Math.abs((frame?.x ?? 0) + (frame?.width ?? 0) / 2 - 195)).toBeLessThan(1);
 

@@ -56,6 +56,9 @@ async function scrollToEnd(page: Page): Promise<void> {
       scrollToBottom(duration: number): Promise<void>;
     };
     await element.scrollToPoint(0, 0, 0);
+    // The trigger re-arms only once it has seen the list away from its end: a scroll event
+    // at the top must come before the one at the bottom.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     await element.scrollToBottom(0);
   });
 }
@@ -289,10 +292,12 @@ test.describe('news feed against the content server', () => {
     const [firstPage] = await serverNotices(page, 1);
     const record = (await expectedFeed(page, firstPage))[1];
     const { shared } = await recordedCalls(page);
-    // The title travels as the server wrote it: markup and entities untouched.
+    // The title travels as the text the card shows: without markup, entities decoded.
+    const shownTitle = (await second.locator('.title').textContent())?.replace(/\s+/g, ' ').trim();
+    expect(shownTitle).not.toMatch(/[<>]|&\w+;/);
     expect(shared).toEqual([
       {
-        title: `${record['title']}${INVITATION}${STORE_PAGE})`,
+        title: `${shownTitle}${INVITATION}${STORE_PAGE})`,
         text: `${record['link']} ${INVITATION}${STORE_PAGE})`,
       },
     ]);

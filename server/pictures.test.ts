@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDataset } from './dataset.ts';
+import { newsPicture } from './pictures/news.ts';
+import { videoThumbnail } from './pictures/video.ts';
 import type { RunningServer } from './test-support.ts';
 import { minimalDataset, setAt, startServer } from './test-support.ts';
 
@@ -42,5 +44,42 @@ describe('generated pictures', () => {
     '/demo/img/otra/1.svg',
   ])('%s is not found', async (path) => {
     expect((await fetch(`${server.base}${path}`)).status).toBe(404);
+  });
+});
+
+/**
+ * The top of every text drawn in an SVG, in the picture's own units: each `<text>`'s `y`
+ * (its baseline) less its font size, plus the offsets of the `<g transform="translate()">`
+ * groups around it.
+ */
+function textTops(svg: string): number[] {
+  const offsets: number[] = [0];
+  const tops: number[] = [];
+  for (const [tag] of svg.matchAll(/<\/g>|<g\b[^>]*>|<text\b[^>]*>/g)) {
+    if (tag === '</g>') {
+      offsets.pop();
+    } else if (tag.startsWith('<g')) {
+      const shift = /translate\(\s*[-\d.]+[ ,]+([-\d.]+)\s*\)/.exec(tag);
+      offsets.push((offsets.at(-1) ?? 0) + Number(shift?.[1] ?? 0));
+    } else {
+      const y = Number(/\sy="([-\d.]+)"/.exec(tag)?.[1] ?? 0);
+      const size = Number(/font-size="([\d.]+)"/.exec(tag)?.[1] ?? 0);
+      tops.push((offsets.at(-1) ?? 0) + y - size);
+    }
+  }
+  return tops;
+}
+
+describe('demo pictures leave their lower third to the card texts', () => {
+  const ids = Array.from({ length: 16 }, (_, id) => id + 1);
+  it.each([
+    ['news', 450, (id: number) => newsPicture(id, id % 2 ? 'Marcador Norte' : 'Voz Sur')],
+    ['video', 360, (id: number) => videoThumbnail(id, id % 2 ? 'Entrevista' : 'Resumen')],
+  ])('%s pictures draw every label above the lower third', (_kind, height, draw) => {
+    for (const id of ids) {
+      const tops = textTops(draw(id));
+      expect(tops.length, `picture ${id} has its labels`).toBeGreaterThan(0);
+      for (const top of tops) expect(top, `picture ${id}`).toBeLessThan((height * 2) / 3);
+    }
   });
 });

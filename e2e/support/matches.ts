@@ -69,3 +69,18 @@ export function cardLook(card: Locator): Promise<{ border: string; background: s
     return { border: style.borderLeftColor, background: style.backgroundColor };
   });
 }
+
+/** A match with two channels, so its card expands and offers the channel alert. */
+export const MATCH_WITH_CHANNELS = {
+  dia: '2026/01/10',
+  hora: '18:00',
+  el: 'Zarvel',
+  ev: 'Rival',
+  gol_el: 2,
+  gol_ev: 1,
+  logo_el: '',
+  logo_ev: '',
+  estadio: 'http://localhost/demo/partidos/1',
+  partido1: 'http://localhost/demo/directo/1',
+  partido3: 'http://localhost/demo/directo/3',
+};

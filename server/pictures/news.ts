@@ -163,7 +163,9 @@ export function newsPicture(id: number, newspaper: string): string {
     `<stop offset="1" stop-color="${palette.skyBottom}"/></linearGradient></defs>` +
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#sky)"/>` +
     scene +
-    `<g transform="translate(24 ${HEIGHT - 70})"><rect width="${bannerWidth}" height="46" rx="8" fill="${palette.accent}"/>` +
+    // At the upper right: the card writes its newspaper at the upper left and its date and
+    // title over the lower part, which the picture leaves free of labels.
+    `<g transform="translate(${WIDTH - 24 - bannerWidth} 24)"><rect width="${bannerWidth}" height="46" rx="8" fill="${palette.accent}"/>` +
     `<rect x="10" y="10" width="8" height="26" rx="2" fill="#fff"/>` +
     `<text x="30" y="31" font-family="Arial, Helvetica, sans-serif" font-size="24" font-weight="700" ` +
     `fill="#fff" letter-spacing="1" textLength="${bannerWidth - 44}" lengthAdjust="spacingAndGlyphs">` +

@@ -63,10 +63,12 @@ export function videoThumbnail(id: number, label: string): string {
     `<g font-family="Arial, Helvetica, sans-serif" font-weight="700">` +
     `<rect x="18" y="18" width="124" height="34" rx="6" fill="#ff352b"/>` +
     `<text x="80" y="42" font-size="18" fill="#fff" text-anchor="middle" letter-spacing="1">ZARVEL TV</text>` +
-    `<rect x="18" y="${HEIGHT - 52}" width="${kindWidth}" height="34" rx="6" fill="#111" opacity=".8"/>` +
-    `<text x="32" y="${HEIGHT - 28}" font-size="18" fill="#ffd166" letter-spacing="1">${escapeXml(kind)}</text>` +
-    `<rect x="${WIDTH - 84}" y="${HEIGHT - 52}" width="66" height="34" rx="6" fill="#000" opacity=".75"/>` +
-    `<text x="${WIDTH - 51}" y="${HEIGHT - 28}" font-size="18" fill="#fff" text-anchor="middle">${duration}</text>` +
+    // The kind and the duration at the top: the card writes its date and title over the
+    // lower part, which the picture leaves free of labels.
+    `<rect x="${WIDTH - 92 - kindWidth}" y="18" width="${kindWidth}" height="34" rx="6" fill="#111" opacity=".8"/>` +
+    `<text x="${WIDTH - 78 - kindWidth}" y="42" font-size="18" fill="#ffd166" letter-spacing="1">${escapeXml(kind)}</text>` +
+    `<rect x="${WIDTH - 84}" y="18" width="66" height="34" rx="6" fill="#000" opacity=".75"/>` +
+    `<text x="${WIDTH - 51}" y="42" font-size="18" fill="#fff" text-anchor="middle">${duration}</text>` +
     `</g>`;
   return svgDocument(WIDTH, HEIGHT, `Miniatura del vídeo: ${label || 'vídeo'}`, body);
 }

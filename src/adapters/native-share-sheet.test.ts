@@ -42,9 +42,9 @@ describe('NativeShareSheet', () => {
       'a news item',
       { title: 'Gol de <b>Lenz</b> &amp; victoria', link: 'https://diario.example/gol' },
       {
-        title: `Gol de <b>Lenz</b> &amp; victoria(Mira todas las noticias de nuestro Zarvel en ${STORE})`,
+        title: `Gol de Lenz & victoria(Mira todas las noticias de nuestro Zarvel en ${STORE})`,
         text: `https://diario.example/gol (Mira todas las noticias de nuestro Zarvel en ${STORE})`,
-        dialogTitle: 'Gol de <b>Lenz</b> &amp; victoria',
+        dialogTitle: 'Gol de Lenz & victoria',
       },
     ],
     [

@@ -77,8 +77,8 @@ describe('HardwareBackButton', () => {
     expect(next).not.toHaveBeenCalled();
   });
 
-  it.each(['/tabs/noticias', '/tabs/clasificacion', '/tabs/club'])(
-    'on %s leaves the app and stays on the screen',
+  it.each(['/tabs/noticias', '/tabs/clasificacion', '/tabs/videos'])(
+    'on the tab %s leaves the app and stays on the screen',
     async (tab) => {
       const { router, press, exit } = setUp();
       await router.navigateByUrl(tab);
@@ -87,6 +87,31 @@ describe('HardwareBackButton', () => {
       expect(router.url).toBe(tab);
     },
   );
+
+  it.each([
+    ['the news tab when no tab was shown before', ['/tabs/club'], '/tabs/noticias'],
+    [
+      'the tab shown before',
+      ['/tabs/noticias', '/tabs/partidos', '/tabs/equipo'],
+      '/tabs/partidos',
+    ],
+    [
+      'the tab shown before, across other menu screens',
+      ['/tabs/clasificacion', '/tabs/memes', '/tabs/foro', '/tabs/club'],
+      '/tabs/clasificacion',
+    ],
+    [
+      'the tab shown before the reader',
+      ['/tabs/videos', '/noticia?back=%2Ftabs%2Fvideos', '/tabs/memes'],
+      '/tabs/videos',
+    ],
+  ])('on a menu screen leads to %s', async (_case, visited, expected) => {
+    const { router, press, exit } = setUp();
+    for (const url of visited) await router.navigateByUrl(url);
+    await press();
+    expect(router.url).toBe(expected);
+    expect(exit).not.toHaveBeenCalled();
+  });
 
   it('claims the back button from the phone once, on start', () => {
     const { claimBackButton } = setUp();

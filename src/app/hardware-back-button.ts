@@ -5,9 +5,10 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { SYSTEM_NAVIGATION } from '../adapters/system-navigation';
+import { isMenuScreen, isTabPath } from './menu-screens';
 
 /** The article reader's route, the one screen with somewhere to go back to. */
 const READER_PATH = 'noticia';
@@ -30,20 +31,32 @@ export function readerBackRoute(back: string | null): string {
 
 /**
  * The phone's back button. In the article reader it does what the reader's back control
- * does; on any screen of the tab shell there is nothing behind it, so the app is left.
+ * does; on a screen of the side menu it leads to the tab shown before it; on a tab there is
+ * nothing behind it, so the app is left.
  */
 @Injectable({ providedIn: 'root' })
 export class HardwareBackButton {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly system = inject(SYSTEM_NAVIGATION);
+  /** The tab shown last, with its query: where a menu screen's back leads. */
+  private lastTab = DEFAULT_BACK;
 
   start(): void {
+    this.router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      const url = event.urlAfterRedirects;
+      if (isTabPath(pathOf(url))) this.lastTab = url;
+    });
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       const current = this.router.parseUrl(this.router.url);
       const path = current.root.children['primary']?.segments.map((segment) => segment.path);
       if (path?.length === 1 && path[0] === READER_PATH) {
         this.leaveReader(current.queryParamMap.get('back'));
+      } else if (path && isMenuScreen(`/${path.join('/')}`)) {
+        this.router
+          .navigateByUrl(this.lastTab)
+          .catch((error: unknown) => console.debug('back: menu screen not left', error));
       } else {
         this.system.exitApp().catch((error: unknown) => console.debug('back: app not left', error));
       }
@@ -58,6 +71,10 @@ export class HardwareBackButton {
       .navigateByUrl(readerBackRoute(back))
       .catch((error: unknown) => console.debug('back: reader not left', error));
   }
+}
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/, 1)[0] ?? url;
 }
 
 /** Starts the back button's handling with the app. */

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,30 +15,37 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, happyOutline, linkOutline, peopleOutline } from 'ionicons/icons';
+import { MENU_SCREENS } from './menu-screens';
 import { SideMenuLoading } from './side-menu-loading';
 
-/** The screens no tab leads to. */
-const MENU_ENTRIES = [
-  { label: 'Plantilla', path: '/tabs/equipo', icon: 'people-outline' },
-  { label: 'Memes', path: '/tabs/memes', icon: 'happy-outline' },
-  { label: 'Club', path: '/tabs/club', icon: 'link-outline' },
-  { label: 'Foro', path: '/tabs/foro', icon: 'chatbubbles-outline' },
-] as const;
+/** The toolkit's menu element, as far as this component drives it. */
+interface MenuElement extends HTMLElement {
+  close(animated?: boolean): Promise<boolean>;
+}
+
+const ICONS: Readonly<Record<string, string>> = {
+  '/tabs/equipo': 'people-outline',
+  '/tabs/memes': 'happy-outline',
+  '/tabs/club': 'link-outline',
+  '/tabs/foro': 'chatbubbles-outline',
+};
 
 /**
  * The side menu. Plain router navigation: the tab shell's `tabSelected`, and so its
- * header buttons, stay as the last tab tap left them.
+ * header buttons, stay as the last tab tap left them. The entry of the screen shown is
+ * marked; choosing an entry closes the menu, also while it is still sliding in; once closed,
+ * the focus goes back to where it was before the menu opened (the header's menu button).
  */
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     RouterLink,
+    RouterLinkActive,
     IonContent,
     IonHeader,
     IonIcon,
@@ -38,38 +53,98 @@ const MENU_ENTRIES = [
     IonLabel,
     IonList,
     IonMenu,
-    IonMenuToggle,
     IonTitle,
     IonToolbar,
   ],
   template: `
-    <ion-menu contentId="main-content" type="overlay">
+    <ion-menu
+      #menu
+      contentId="main-content"
+      type="overlay"
+      aria-label="Menú"
+      (ionWillOpen)="opening = true"
+      (ionDidOpen)="opening = false"
+      (ionDidClose)="returnFocus()"
+    >
       <ion-header>
         <ion-toolbar color="primary">
           <ion-title>Gradavia</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <ion-list lines="full">
-          @for (entry of menuEntries; track entry.path) {
-            <ion-menu-toggle [autoHide]="false">
-              <ion-item button [routerLink]="entry.path" [detail]="false">
-                <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+        <nav aria-label="Otras pantallas">
+          <ion-list lines="full">
+            @for (entry of menuEntries; track entry.path) {
+              <ion-item
+                button
+                class="menu-entry"
+                [routerLink]="entry.path"
+                routerLinkActive="current"
+                ariaCurrentWhenActive="page"
+                [detail]="false"
+                (click)="chosen()"
+              >
+                <ion-icon slot="start" [name]="icons[entry.path]" aria-hidden="true" />
                 <ion-label>{{ entry.label }}</ion-label>
               </ion-item>
-            </ion-menu-toggle>
-          }
-        </ion-list>
+            }
+          </ion-list>
+        </nav>
       </ion-content>
     </ion-menu>
   `,
+  styles: `
+    // The entry of the screen shown: a bar at its start and heavier type, not colour alone.
+    .menu-entry.current {
+      --background: var(--app-menu-current-background);
+      --color: var(--app-menu-current-color);
+      font-weight: 700;
+      box-shadow: inset 4px 0 0 var(--app-menu-current-color);
+    }
+  `,
 })
 export class SideMenu {
-  protected readonly menuEntries = MENU_ENTRIES;
+  private readonly menu = viewChild.required('menu', { read: ElementRef });
+
+  protected readonly menuEntries = MENU_SCREENS;
+  protected readonly icons = ICONS;
+  /** Between the start of the slide-in and its end: a close asked for now is refused. */
+  protected opening = false;
+  /** The last control focused outside the menu: the one that opened it, as a rule. */
+  private opener: HTMLElement | null = null;
 
   constructor() {
     addIcons({ chatbubblesOutline, happyOutline, linkOutline, peopleOutline });
     const loading = inject(SideMenuLoading);
+    const destroyRef = inject(DestroyRef);
+    // The opener has to be known before the menu opens: the toolkit blurs it on opening.
+    const remember = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !target.closest('ion-menu')) this.opener = target;
+    };
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) this.opener = active;
+    document.addEventListener('focusin', remember, true);
+    destroyRef.onDestroy(() => document.removeEventListener('focusin', remember, true));
     afterNextRender(() => loading.builtNow());
+  }
+
+  /** An entry was chosen: the router link navigates, the menu closes however far it slid. */
+  protected chosen(): void {
+    const menu = this.menu().nativeElement as MenuElement;
+    void menu.close().then((closed) => {
+      if (closed || !this.opening) return;
+      // The toolkit refuses to close a menu that is still moving: close it once it stands.
+      menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+    });
+  }
+
+  /** Back to the control that opened the menu, unless the user already went elsewhere. */
+  protected returnFocus(): void {
+    const opener = this.opener;
+    const focused = document.activeElement;
+    const lost = !focused || focused === document.body || focused.closest('ion-menu') !== null;
+    if (!lost || !opener?.isConnected) return;
+    opener.focus({ preventScroll: true });
   }
 }

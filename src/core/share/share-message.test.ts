@@ -23,13 +23,25 @@ describe('shareMessage', () => {
       },
     ],
     [
-      'no link and markup in the title, unchanged',
-      { title: '<b>&quot;Zarvel&quot;</b>', link: '' },
+      'no link, and a title whose markup is dropped and entities decoded',
+      { title: '<b>Última hora:</b> &quot;Zarvel&quot; &amp; Cía&nbsp;&#8211; 2&lt;3', link: '' },
       {
         title:
-          '<b>&quot;Zarvel&quot;</b>(Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
+          'Última hora: "Zarvel" & Cía – 2<3(Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         text: ' (Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
-        dialogTitle: '<b>&quot;Zarvel&quot;</b>',
+        dialogTitle: 'Última hora: "Zarvel" & Cía – 2<3',
+      },
+    ],
+    [
+      'a title with line breaks, a script and an image: only its words',
+      {
+        title: '  Gol<br>de Ruiz<script>alert(1)</script><img src=x onerror="alert(2)">\n ',
+        link: 'https://d.example/2',
+      },
+      {
+        title: 'Gol de Ruiz(Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
+        text: 'https://d.example/2 (Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
+        dialogTitle: 'Gol de Ruiz',
       },
     ],
     [

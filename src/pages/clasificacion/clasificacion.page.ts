@@ -9,6 +9,7 @@ import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-stat
 import { ClasificacionRow } from '../../services/clasificacion';
 import { ClasificacionService } from '../../services/clasificacion.service';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
+import { shortTeamName } from './short-team-name';
 import { tableZone } from './table-zone';
 import { tabEntering } from '../../app/tabs/tab-entering';
 
@@ -33,6 +34,7 @@ export class ClasificacionPage implements ViewWillEnter {
   private dismissIndicator: (() => void) | null = null;
 
   protected readonly zoneOf = tableZone;
+  protected readonly shortNameOf = shortTeamName;
   protected readonly crestOf = crestAddress;
   protected readonly showNoTeamCrest = showNoTeamCrest;
 

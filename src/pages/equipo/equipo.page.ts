@@ -24,9 +24,6 @@ import {
   shownValue,
 } from './player-card';
 
-/** A card's fixed width, which the carousel's width is measured in. */
-const CARD_WIDTH_PX = 125;
-
 /** One figure of a card face: its label and the record's field it shows. */
 interface CardRow {
   readonly label: string;
@@ -94,14 +91,6 @@ export class EquipoPage {
     { heading: 'Centrocampistas', colour: '#c36a6a', players: this.centros },
     { heading: 'Delanteros', colour: '#a04646', players: this.delanteros },
   ];
-
-  /**
-   * Cards keep their fixed width, so the row itself is made as wide as the number of cards per
-   * view asks for: on a phone two whole cards and most of a third show, hinting at the scroll.
-   */
-  protected readonly carouselWidth =
-    this.slideOpts.slidesPerView * CARD_WIDTH_PX +
-    (this.slideOpts.slidesPerView - 1) * this.slideOpts.spaceBetween;
 
   protected readonly frontRows = FRONT_ROWS;
   protected readonly backRows = BACK_ROWS;

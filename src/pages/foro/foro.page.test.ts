@@ -13,17 +13,33 @@ async function setUp(forumBoardUrl: string, open: UrlOpener['open'] = () => unde
   });
   const fixture = TestBed.createComponent(ForoPage);
   await fixture.whenStable();
-  return { opener, element: fixture.nativeElement as HTMLElement };
+  return { opener, fixture, element: fixture.nativeElement as HTMLElement };
 }
 
 describe('ForoPage', () => {
-  it('opens the forum board in one browser window with its address bar, and stays blank', async () => {
+  it('opens the forum board in one browser window with its address bar, and says where it is', async () => {
     const { opener, element } = await setUp('https://foro.test/zarvel');
     expect(opener.open.mock.calls).toEqual([
       ['https://foro.test/zarvel', '_blank', 'location=yes'],
     ]);
-    expect(element.textContent?.trim()).toBe('');
-    expect(element.querySelector('ion-content div')?.innerHTML).toBe('');
+    expect(element.querySelector('h1')?.textContent).toBe('Foro');
+    expect(element.querySelector('.intro')?.textContent).toContain('navegador');
+    // The forum's own content block: nothing fills it.
+    expect(element.querySelector('.body')?.innerHTML).toBe('');
+  });
+
+  it('opens the board again with each tap on "Abrir el foro"', async () => {
+    const { opener, element, fixture } = await setUp('https://foro.test/zarvel');
+    const button = element.querySelector<HTMLButtonElement>('button.open-board');
+    expect(button?.textContent?.trim()).toBe('Abrir el foro');
+    button?.click();
+    button?.click();
+    await fixture.whenStable();
+    expect(opener.open.mock.calls).toEqual([
+      ['https://foro.test/zarvel', '_blank', 'location=yes'],
+      ['https://foro.test/zarvel', '_blank', 'location=yes'],
+      ['https://foro.test/zarvel', '_blank', 'location=yes'],
+    ]);
   });
 
   it.each(['', 'javascript:alert(1)', 'foro/zarvel'])(

@@ -10,19 +10,16 @@ export interface ForumContent {
 }
 
 /**
- * The forum lives on an outside site: this screen only opens the club's board in a browser
- * window, once, when it is created. Entering it again opens nothing; its own body stays blank.
+ * The forum lives on an outside site: this screen opens the club's board in a browser
+ * window, once, when it is created; entering it again opens nothing by itself. The screen
+ * says so, with a button that opens the board again (the window may have been closed).
  */
 @Component({
   selector: 'app-foro',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent],
   templateUrl: './foro.page.html',
-  styles: `
-    .body {
-      padding: 16px;
-    }
-  `,
+  styleUrl: './foro.page.scss',
 })
 export class ForoPage {
   private readonly settings = inject(APP_SETTINGS);
@@ -38,7 +35,7 @@ export class ForoPage {
     this.openBoard();
   }
 
-  private openBoard(): void {
+  protected openBoard(): void {
     if (!isWebAddress(this.url)) {
       console.debug('foro: the forum board address is not a web address', this.url);
       return;

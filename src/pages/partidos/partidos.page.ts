@@ -1,11 +1,12 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  Injector,
-  afterNextRender,
   computed,
+  DestroyRef,
+  ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -33,8 +34,13 @@ import { canExpand, matchMark } from './match-mark';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
 import { tabEntering } from '../../app/tabs/tab-entering';
 
-/** Height of one collapsed card, margin included: the scroll passes one per played match. */
+/**
+ * Height of one collapsed card, margin included, at the usual text size (16 px to the rem):
+ * the scroll passes one per played match. The card is sized in rem, so with a larger system
+ * text size both the card and the scroll grow in step.
+ */
 const COLLAPSED_CARD_HEIGHT = 160;
+const USUAL_REM_PX = 16;
 /** How long after entering the list is scrolled to the first match to come, at the earliest. */
 const SCROLL_DELAY_MS = 1000;
 
@@ -62,6 +68,7 @@ export class PartidosPage implements ViewWillEnter {
   private readonly loading = inject(LoadingIndicator);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
 
   private readonly content = viewChild.required(IonContent);
@@ -80,7 +87,8 @@ export class PartidosPage implements ViewWillEnter {
    */
   protected readonly runOut = computed(() => {
     const toCome = this.partidos().length - (this.jugados() ?? 0);
-    return toCome > 0 ? `max(0px, calc(100vh - ${toCome * COLLAPSED_CARD_HEIGHT}px))` : '0px';
+    const cards = (toCome * COLLAPSED_CARD_HEIGHT) / USUAL_REM_PX;
+    return toCome > 0 ? `max(0px, calc(100vh - ${cards}rem))` : '0px';
   });
 
   protected readonly markOf = matchMark;
@@ -200,7 +208,7 @@ export class PartidosPage implements ViewWillEnter {
     afterNextRender(
       () => {
         this.content()
-          .scrollToPoint(0, COLLAPSED_CARD_HEIGHT * jugados)
+          .scrollToPoint(0, this.playedHeight(jugados))
           .catch((error: unknown) => console.debug('partidos: scroll failed', error));
       },
       { injector: this.injector },
@@ -217,6 +225,24 @@ export class PartidosPage implements ViewWillEnter {
     this.savedAt.set(saved.savedAt);
   }
 
+  /**
+   * How far down the first match to come stands: 160 per played match at the usual sizes.
+   * A card whose names need more lines (a large text size, a narrow screen) is taller, so the
+   * collapsed cards are measured where they are laid out.
+   */
+  private playedHeight(jugados: number): number {
+    const usual = COLLAPSED_CARD_HEIGHT * remScale() * jugados;
+    const summaries = this.host.querySelectorAll<HTMLElement>('ion-card.match .summary');
+    if (summaries.length < jugados) return usual;
+    let height = 0;
+    for (const summary of [...summaries].slice(0, jugados)) {
+      const card = summary.closest('ion-card');
+      if (!card || summary.offsetHeight === 0) return usual;
+      height += summary.offsetHeight + parseFloat(getComputedStyle(card).marginBottom || '0');
+    }
+    return height;
+  }
+
   /** A new entering replaces the last one: its answer and its scroll, if still due, are dropped. */
   private abandonEntering(): void {
     if (!this.entering) return;
@@ -225,4 +251,10 @@ export class PartidosPage implements ViewWillEnter {
     clearTimeout(this.entering.timer);
     this.entering = null;
   }
+}
+
+/** The user's text size against the usual one: 1 unless the system text size was changed. */
+function remScale(): number {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(rem) && rem > 0 ? rem / USUAL_REM_PX : 1;
 }
