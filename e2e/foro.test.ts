@@ -30,7 +30,7 @@ test.describe('forum screen', () => {
     await page.goto('/');
     await openFromMenu(page, 'Foro', '/tabs/foro');
     await expect(page.locator('app-foro .intro')).toContainText('navegador');
-    const board = [`${baseURL}/demo/foro`, '_blank', 'location=yes'];
+    const board = [`${baseURL}/demo/foro`, '_blank', 'location=yes,noopener,noreferrer'];
     await expect.poll(async () => (await recordedCalls(page)).opened).toEqual([board]);
     const button = page.locator('app-foro').getByRole('button', { name: 'Abrir el foro' });
     await button.click();
