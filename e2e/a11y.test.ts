@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { recordWindowsAndShares } from './support/app';
 import { violations } from './support/axe';
+import { MATCH_WITH_CHANNELS } from './support/matches';
 
 /**
  * Accessibility audit with axe on every screen, the newspaper dialog, the channel alert and
@@ -102,21 +103,7 @@ test.describe('accessibility', () => {
   test('expanded match card and its channel alert', async ({ page }) => {
     await page.route('**/api/v1/partidos/**', (route) =>
       route.fulfill({
-        json: [
-          {
-            dia: '2026/01/10',
-            hora: '18:00',
-            el: 'Zarvel',
-            ev: 'Rival',
-            gol_el: 2,
-            gol_ev: 1,
-            logo_el: '',
-            logo_ev: '',
-            estadio: 'http://localhost/demo/partidos/1',
-            partido1: 'http://localhost/demo/directo/1',
-            partido3: 'http://localhost/demo/directo/3',
-          },
-        ],
+        json: [MATCH_WITH_CHANNELS],
       }),
     );
     await page.goto('/tabs/partidos');
