@@ -133,8 +133,8 @@ test('a lookup answering "2" switches to the second table for the rest of the ru
 
   // Entering again after a lookup that answers otherwise still reads the second table.
   liga = '1';
-  await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
-  await page.locator('ion-tab-button', { hasText: 'Clasificación' }).click();
+  await page.getByRole('tab', { name: 'Partidos' }).click();
+  await page.getByRole('tab', { name: 'Clasificación' }).click();
   await expect.poll(() => asked.length).toBe(2);
   expect(asked).toEqual([
     '/api/v1/clasificacion/?ordering=pos',

@@ -47,7 +47,7 @@ function pictureOf(record: NoticeRecord): string {
 }
 
 const headerButton = (page: Page, name: string) =>
-  page.locator('app-tabs ion-header').getByRole('button', { name });
+  page.locator('app-tabs .app-header').getByRole('button', { name });
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('app-noticias ion-content').evaluate(async (content) => {
@@ -303,8 +303,8 @@ test.describe('news feed against the content server', () => {
     }
     expect(ads.interstitials).toHaveLength(1);
 
-    await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Partidos' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect.poll(() => ads.banners.length).toBe(5);
     expect(ads.interstitials).toHaveLength(1);
   });
@@ -477,8 +477,8 @@ test.describe('news feed with answers of our own', () => {
 
     await page.unroute('**/api/v1/notices**');
     await page.route('**/api/v1/notices**', (route) => route.fulfill({ status: 500, body: '' }));
-    await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect(newsCards(page)).toHaveCount(0);
     await expect(feedLoading(page)).toHaveCount(0);
     expect(debug.some((line) => line.startsWith('noticias: first page failed'))).toBe(true);
@@ -497,8 +497,8 @@ test.describe('news feed with answers of our own', () => {
     await expect(newsCards(page)).toHaveCount(0);
 
     failing = false;
-    await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Partidos' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect(newsCards(page)).toHaveCount(5);
   });
 
@@ -540,7 +540,7 @@ test.describe('news feed with answers of our own', () => {
     expect(perTap).toBeLessThan(10);
 
     // The eye toggle hides every card and shows them again: no refresh renders the list.
-    const eye = page.locator('app-tabs ion-header button[aria-label^="Mostrar noticias"]');
+    const eye = page.locator('app-tabs .app-header button[aria-label^="Mostrar noticias"]');
     const flips = 20;
     const beforeFlips = await scriptTime();
     await eye.evaluate(async (element, count) => {

@@ -38,7 +38,7 @@ const SCREENS = [
 const isApi = (url: URL) => url.pathname.startsWith('/api/');
 
 async function expectShellAlive(page: Page): Promise<void> {
-  await expect(page.locator('app-tabs ion-title')).toHaveText('Gradavia');
+  await expect(page.locator('app-tabs .app-title')).toHaveText('Gradavia');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -59,7 +59,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
       expect(await storedKeys(page), screen.path).toEqual(screen.writes);
     }
     // The tabs still lead somewhere after all that.
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
     expect(errors).toEqual([]);
   });
