@@ -1,8 +1,9 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import {
+  answersFromNetwork,
   recordAdRequests,
-  recordWindowsAndShares,
   recordedCalls,
+  recordWindowsAndShares,
   settle,
   storedKeys,
 } from './support/app';
@@ -137,11 +138,13 @@ test.describe('news feed against the content server', () => {
     // Each scroll to the end first renders the cards still waiting below; the trigger fires
     // once the last loaded card is in the page. It is re-armed before the page lands, so one
     // scroll may fire it twice.
-    for (let round = 0; round < 60 && notices.length < pages.length; round++) {
+    // Page 1 came with the app's page; the further ones are asked for.
+    const asked = pages.length - 1;
+    for (let round = 0; round < 60 && notices.length < asked; round++) {
       await scrollToEnd(page);
       await page.waitForTimeout(300);
     }
-    expect(notices).toHaveLength(pages.length);
+    expect(notices).toHaveLength(asked);
     await expect
       .poll(async () => {
         await scrollToEnd(page);
@@ -161,7 +164,7 @@ test.describe('news feed against the content server', () => {
     expect(pictures).toContain(PLACEHOLDER);
     expect((await storedKeys(page))['next']).toBe('null');
     // Every page was asked for once, and every trigger asked for one interstitial.
-    expect(notices).toHaveLength(pages.length);
+    expect(notices).toHaveLength(asked);
     const fired = await triggers();
     expect(fired).toBeGreaterThanOrEqual(pages.length - 1);
     expect(ads.interstitials).toHaveLength(fired);
@@ -171,7 +174,7 @@ test.describe('news feed against the content server', () => {
     await expect.poll(triggers).toBeGreaterThan(fired);
     await page.waitForTimeout(700);
     expect(ads.interstitials).toHaveLength(await triggers());
-    expect(notices).toHaveLength(pages.length);
+    expect(notices).toHaveLength(asked);
     await expect(newsCards(page)).toHaveCount(all.length);
   });
 
@@ -488,6 +491,7 @@ test.describe('news feed with answers of our own', () => {
     page,
   }) => {
     let failing = true;
+    await answersFromNetwork(page);
     await page.route('**/api/v1/equipos?id=26', (route) =>
       failing ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
     );

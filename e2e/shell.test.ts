@@ -1,5 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
-import { recordWindowsAndShares, recordedCalls, storedKeys } from './support/app';
+import {
+  answersFromNetwork,
+  recordedCalls,
+  recordWindowsAndShares,
+  storedKeys,
+} from './support/app';
 
 const header = (page: Page) => page.locator('app-tabs .app-header');
 const headerButton = (page: Page, name: string | RegExp) =>
@@ -174,6 +179,7 @@ test.describe('newspaper selection', () => {
   }) => {
     let failing = true;
     let failed = 0;
+    await answersFromNetwork(page);
     await page.route('**/api/v1/equipos?id=26', (route) => {
       if (!failing) return route.fallback();
       failed += 1;

@@ -1,5 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { newsCards } from './support/news';
+import { Page, expect, test } from '@playwright/test';
+import {
+  newsCards,
+  recordRequests,
+  renderedTexts,
+  serverNotices,
+  shownTitles,
+} from './support/news';
 
 /** The boxes and colours of a shell's header, title and tab bar. */
 interface ShellLook {
@@ -82,5 +88,92 @@ test.describe('start', () => {
     // The app's own buttons answer.
     await page.getByRole('button', { name: 'Mostrar noticias leídas' }).click();
     await expect(page.getByRole('button', { name: 'Mostrar noticias sin leer' })).toBeVisible();
+  });
+});
+
+/** The feed's cards for a fresh first page: the club's newspapers' items, as the server orders. */
+async function clubItems(page: Page, records: NoticeRecord[]): Promise<NoticeRecord[]> {
+  const club = await (await page.request.get('/api/v1/equipos?id=26')).json();
+  const ids = String(club.results[0].newspapers).split(',');
+  const all = await (await page.request.get('/api/v1/newspapers/')).json();
+  const names = (all.results as { id: number; newspaper: string }[])
+    .filter((entry) => ids.includes(String(entry.id)))
+    .map((entry) => entry.newspaper.toLowerCase());
+  return records.filter((record) => names.includes(String(record['newspaper']).toLowerCase()));
+}
+
+test.describe('the first screen from the page', () => {
+  const START = ['/api/v1/equipos?id=26', '/api/v1/newspapers/', '/api/v1/notices?page=1&'];
+  const startRequests = (asked: string[]) =>
+    asked.filter((url) => START.some((start) => url.startsWith(start)));
+
+  test('is served from the page once; the next entering asks the server', async ({ page }) => {
+    const asked = recordRequests(page, '/api/v1/');
+    await page.goto('/');
+    await expect(newsCards(page).first()).toBeVisible();
+    const shown = await shownTitles(page);
+    const [records] = await serverNotices(page, 1);
+    const served = await renderedTexts(
+      page,
+      (await clubItems(page, records)).map((record) => String(record['title'])),
+    );
+    expect(shown.length).toBeGreaterThan(0);
+    expect(served.slice(0, shown.length)).toEqual(shown);
+    expect(startRequests(asked)).toEqual([]);
+
+    const fresh = page.waitForResponse((response) =>
+      response.url().includes('/api/v1/notices?page=1&'),
+    );
+    await page.getByRole('tab', { name: 'Partidos' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
+    await fresh;
+    await expect(newsCards(page).first()).toBeVisible();
+    expect(startRequests(asked)).toEqual(['/api/v1/notices?page=1&ordering=date&id_eq=26']);
+  });
+
+  test('a returning user’s selection and opened items apply to the answers of the page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(newsCards(page).first()).toBeVisible();
+    const [records] = await serverNotices(page, 1);
+    const [opened] = await clubItems(page, records);
+    const dropped = String(
+      records.find((r) => r['newspaper'] !== opened['newspaper'])?.['newspaper'],
+    );
+    const all = await (await page.request.get('/api/v1/newspapers/')).json();
+    const droppedId = (all.results as { id: number; newspaper: string }[]).find(
+      (entry) => entry.newspaper === dropped,
+    )?.id;
+    await page.evaluate(
+      ([key, id]) => {
+        localStorage.setItem('see', JSON.stringify([key]));
+        localStorage.setItem(
+          'newspapers',
+          (localStorage.getItem('newspapers') ?? '')
+            .split(',')
+            .filter((entry) => entry !== String(id))
+            .join(','),
+        );
+      },
+      [
+        `${opened['post_id']}-${String(opened['newspaper']).replace(/\s/g, '')}`,
+        droppedId,
+      ] as const,
+    );
+    const asked = recordRequests(page, '/api/v1/');
+    await page.reload();
+    await expect(newsCards(page).first()).toBeVisible();
+    expect(startRequests(asked)).toEqual([]);
+    const kept = (await clubItems(page, records)).filter(
+      (record) => record !== opened && record['newspaper'] !== dropped,
+    );
+    const expected = await renderedTexts(
+      page,
+      kept.map((record) => String(record['title'])),
+    );
+    const shown = await shownTitles(page);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(expected.slice(0, shown.length)).toEqual(shown);
   });
 });

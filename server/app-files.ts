@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
+import type { StartPage } from './start-page.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -103,9 +104,12 @@ export function cacheControlFor(name: string): string {
 export class AppFiles {
   private readonly root: string;
   private readonly cache = new Map<string, CachedFile>();
+  private readonly startPage: StartPage | null;
 
-  constructor(appDir: string) {
+  /** With a start page, index.html goes out with the first screen's answers written in. */
+  constructor(appDir: string, startPage: StartPage | null = null) {
     this.root = resolve(appDir);
+    this.startPage = startPage;
   }
 
   /** The file at a path below the app directory, read through the cache; null when none. */
@@ -210,7 +214,7 @@ export class AppFiles {
       return notFound(reply);
     }
     const path = segments.join('/');
-    if (path !== '') {
+    if (path !== '' && path !== 'index.html') {
       const file = await this.load(path);
       if (file) return this.send(request, reply, path, file);
       if (LOOKS_LIKE_FILE.test(segments[segments.length - 1] ?? '')) return notFound(reply);
@@ -222,6 +226,9 @@ export class AppFiles {
         .type('text/plain; charset=utf-8')
         .header('Cache-Control', 'no-cache')
         .send(NOT_BUILT_MESSAGE);
+    }
+    if (this.startPage && 'body' in index) {
+      return this.startPage.send(request, reply, index.body.toString('utf8'), index.etag);
     }
     return this.send(request, reply, 'index.html', index);
   }

@@ -13,6 +13,7 @@ import { CODINGS, COMPRESSION_THRESHOLD } from './content-coding.ts';
 import type { ContentStore } from './database.ts';
 import { registerDemoPages } from './demo-pages.ts';
 import { registerPictures } from './pictures.ts';
+import { StartPage } from './start-page.ts';
 
 export interface ServerOptions {
   readonly store: ContentStore;
@@ -88,7 +89,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   registerPictures(app, options.store);
   registerDemoPages(app, { store: options.store, now: options.now ?? Date.now });
-  const appFiles = new AppFiles(options.appDir);
+  // The first screen's answers are the API's own, asked for once per content change.
+  const startPage = new StartPage({
+    answer: async (path) => {
+      const answer = await app.inject({ method: 'GET', url: path });
+      return answer.statusCode === 200 ? answer.body : null;
+    },
+    contentKey: () => `${options.store.contentVersion()} ${publicUrl()}`,
+  });
+  const appFiles = new AppFiles(options.appDir, startPage);
   registerAppFiles(app, appFiles);
   void appFiles.warmUp().catch((error: unknown) => console.debug('Precompresión fallida:', error));
 

@@ -1,8 +1,9 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
+import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { routes } from './app.routes';
 import { provideHardwareBackButton } from './hardware-back-button';
 import { provideIonic } from './ionic-providers';
@@ -15,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
     // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
-    provideHttpClient(withXhr()),
+    // The first screen's answers may already stand in the page.
+    provideHttpClient(withXhr(), withInterceptors([startAnswersInterceptor])),
     { provide: LOCALE_ID, useValue: 'es' },
     providePlatformAdapters(),
     provideHardwareBackButton(),
