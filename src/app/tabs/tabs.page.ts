@@ -15,6 +15,7 @@ import { firstValueFrom } from 'rxjs';
 import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
 import { Newspaper } from '../../services/newspaper';
+import { yieldToMain } from '../../core/start/yield-to-main';
 import { GlobalService } from '../global.service';
 import { SideMenuLoading } from '../side-menu-loading';
 import { HeaderIcon } from './header-icon';
@@ -86,7 +87,8 @@ export class TabsPage {
     inject(DestroyRef).onDestroy(() => navigations.unsubscribe());
     // The page's static shell stays over this one until this one stands in its place.
     afterNextRender(() => takeOverStartShell(document));
-    void this.loadCatalog();
+    // Asked for once the shell is built, in a task of its own.
+    void yieldToMain().then(() => this.loadCatalog());
   }
 
   protected changeTabs(index: number): void {

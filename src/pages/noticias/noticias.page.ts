@@ -40,6 +40,7 @@ import { CardFace, PLACEHOLDER_PICTURE, cardPicture, isCardHidden } from './noti
 import { SanitizedHtml } from './sanitized-html';
 import { SanitizedHtmlPipe } from './sanitized-html.pipe';
 import { tabEntering } from '../../app/tabs/tab-entering';
+import { yieldToMain } from '../../core/start/yield-to-main';
 
 /** What the infinite scroll hands its handler: the trigger to re-arm. */
 interface InfiniteScrollTrigger {
@@ -185,6 +186,9 @@ export class NoticiasPage implements ViewWillEnter {
 
   /** The first page afresh, under the loading indicator. */
   protected async allNews(page: number): Promise<void> {
+    // At the start the screen has just been built in a long stretch of work: the indicator,
+    // the request and the cards come in a task of their own.
+    await yieldToMain();
     const loading = this.presentLoading();
     await loading.shown;
     const list: Notice[] = [];
