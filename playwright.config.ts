@@ -16,6 +16,9 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     baseURL: `http://localhost:${port}`,
+    // The production build registers a service worker, whose own requests the tests' routes
+    // would not see. The tests of the worker allow it for themselves.
+    serviceWorkers: 'block',
     browserName: 'chromium',
     headless: true,
     viewport: { width: 390, height: 844 },

@@ -148,18 +148,24 @@ test.describe('memes carousel, against the content server', () => {
 });
 
 test.describe('memes carousel, against answers of our own', () => {
-  for (const [answer, reply] of [
-    ['an empty list', { json: [] }],
-    ['an error status', { status: 500, body: 'error' }],
-    ['a paged envelope', { json: { results: [{ image: 'http://localhost/x.png' }], next: null } }],
+  for (const [answer, reply, said] of [
+    ['an empty list', { json: [] }, 'Todavía no hay memes'],
+    ['an error status', { status: 500, body: 'error' }, 'No se han podido cargar los memes.'],
+    [
+      'a paged envelope',
+      { json: { results: [{ image: 'http://localhost/x.png' }], next: null } },
+      'No se han podido cargar los memes.',
+    ],
   ] as const) {
-    test(`${answer} leaves the carousel without slides and without buttons`, async ({ page }) => {
+    test(`${answer} leaves the carousel without slides and without buttons, and says so`, async ({
+      page,
+    }) => {
       const ads = recordAdRequests(page);
       await page.route('**/api/v1/memes/**', (route) => route.fulfill(reply));
       await page.goto('/tabs/memes');
-      await settle(page, 800);
+      await expect(page.locator('app-memes app-screen-state')).toContainText(said);
       await expect(slides(page)).toHaveCount(0);
-      await expect(page.locator('app-memes button')).toHaveCount(0);
+      await expect(page.locator('app-memes button.nav')).toHaveCount(0);
       await wheel(page, 300);
       await settle(page);
       expect(ads.interstitials).toEqual([]);

@@ -61,6 +61,13 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** Two frames: what a scroll set going has been rendered and observed. */
+function nextFrames(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 async function openCard(page: Page, card: Locator): Promise<void> {
   await card.locator('.card-face').click();
   await card.getByRole('button', { name: 'Ver Noticia' }).click();
@@ -108,11 +115,20 @@ test.describe('news feed against the content server', () => {
     expect(keys['next']).toContain('page=2');
   });
 
-  test('scrolling to the end loads every page, with an interstitial on every trigger', async ({
+  test('scrolling to the end loads every page, one interstitial per further page, none after the last', async ({
     page,
   }) => {
     const ads = recordAdRequests(page);
     const notices = recordRequests(page, '/api/v1/notices');
+    const answered: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/v1/notices'))
+        answered.push(request.url());
+    });
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/v1/notices'))
+        answered.push(request.url());
+    });
     await page.goto('/');
     const pages = await serverNotices(page);
     const all = await expectedFeed(page, pages.flat());
@@ -124,25 +140,18 @@ test.describe('news feed against the content server', () => {
     await expect(content).toHaveAttribute('loadingSpinner', 'bubbles');
     await expect(content).toHaveAttribute('loadingText', 'Cargando más noticias...');
 
-    await scroll.evaluate((element) => {
-      Object.assign(window, { triggers: 0 });
-      element.addEventListener('ionInfinite', () => {
-        Object.assign(window, {
-          triggers: (window as unknown as { triggers: number }).triggers + 1,
-        });
-      });
-    });
-    const triggers = () =>
-      page.evaluate(() => (window as unknown as { triggers: number }).triggers);
-
     // Each scroll to the end first renders the cards still waiting below; the trigger fires
-    // once the last loaded card is in the page. It is re-armed before the page lands, so one
-    // scroll may fire it twice.
-    // Page 1 came with the app's page; the further ones are asked for.
+    // once the last loaded card is in the page. Every round waits for what it set going: the
+    // trigger re-armed and every page asked for answered. Page 1 came with the app's page;
+    // the further ones are asked for.
     const asked = pages.length - 1;
-    for (let round = 0; round < 60 && notices.length < asked; round++) {
+    const settled = async () =>
+      answered.length === notices.length &&
+      !(await scroll.evaluate((element) => element.classList.contains('infinite-scroll-loading')));
+    for (let round = 0; round < 80 && answered.length < asked; round++) {
       await scrollToEnd(page);
-      await page.waitForTimeout(300);
+      await nextFrames(page);
+      await expect.poll(settled).toBe(true);
     }
     expect(notices).toHaveLength(asked);
     await expect
@@ -163,17 +172,22 @@ test.describe('news feed against the content server', () => {
     expect(pictures).toEqual(all.map(pictureOf));
     expect(pictures).toContain(PLACEHOLDER);
     expect((await storedKeys(page))['next']).toBe('null');
-    // Every page was asked for once, and every trigger asked for one interstitial.
+    // Every page was asked for once, and each further page came with one interstitial.
     expect(notices).toHaveLength(asked);
-    const fired = await triggers();
-    expect(fired).toBeGreaterThanOrEqual(pages.length - 1);
-    expect(ads.interstitials).toHaveLength(fired);
+    expect(ads.interstitials).toHaveLength(pages.length - 1);
 
-    // At the end every scroll still asks for an interstitial; the fetch fails and no card comes.
+    // At the end the list says so and the trigger is off: scrolling to the end again asks
+    // for no interstitial and no page.
+    await expect(page.locator('app-noticias .list-end')).toHaveText('No hay más noticias');
+    await expect
+      .poll(() =>
+        scroll.evaluate((element) => (element as unknown as { disabled: boolean }).disabled),
+      )
+      .toBe(true);
     await scrollToEnd(page);
-    await expect.poll(triggers).toBeGreaterThan(fired);
-    await page.waitForTimeout(700);
-    expect(ads.interstitials).toHaveLength(await triggers());
+    await nextFrames(page);
+    await expect(page.locator('app-noticias .list-end')).toBeInViewport();
+    expect(ads.interstitials).toHaveLength(pages.length - 1);
     expect(notices).toHaveLength(asked);
     await expect(newsCards(page)).toHaveCount(all.length);
   });
@@ -465,7 +479,7 @@ test.describe('news feed with answers of our own', () => {
     expect((await storedKeys(page))['countSee']).toBe('5');
   });
 
-  test('fewer than four unseen on page 1 fetch page 2 at once; a failing first page shows nothing', async ({
+  test('fewer than four unseen on page 1 fetch page 2 at once; a failing first page keeps the cards and says so', async ({
     page,
   }) => {
     const debug: string[] = [];
@@ -480,9 +494,18 @@ test.describe('news feed with answers of our own', () => {
 
     await page.unroute('**/api/v1/notices**');
     await page.route('**/api/v1/notices**', (route) => route.fulfill({ status: 500, body: '' }));
+<<<<<<< HEAD
     await page.getByRole('tab', { name: 'Videos' }).click();
     await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect(newsCards(page)).toHaveCount(0);
+=======
+    await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+    await expect(page.locator('app-noticias app-screen-state [role="alert"]')).toContainText(
+      'No se han podido cargar las noticias.',
+    );
+    await expect(newsCards(page)).toHaveCount(3);
+>>>>>>> resilience
     await expect(feedLoading(page)).toHaveCount(0);
     expect(debug.some((line) => line.startsWith('noticias: first page failed'))).toBe(true);
   });

@@ -125,11 +125,12 @@ test.describe('videos screen, against the content server', () => {
     expect(ads.interstitials).toEqual([]);
   });
 
-  test('the end of the list brings one interstitial per trigger and the following page', async ({
+  test('the end of the list brings one interstitial per further page, and after the last one nothing', async ({
     page,
   }) => {
     const ads = recordAdRequests(page);
     const pages = await serverVideos(page);
+    const asked = recordRequests(page, '/api/v1/videos');
     expect(pages.length).toBeGreaterThanOrEqual(2);
     await openVideosTab(page);
     await expect(videoCards(page)).toHaveCount(pages[0].length);
@@ -147,14 +148,20 @@ test.describe('videos screen, against the content server', () => {
     expect(await shownVideoTitles(page)).toEqual(await expectedTitles(page, all));
     expect((await storedKeys(page))['nextVideo']).toBe('null');
 
-    // Past the last page: still an interstitial per trigger, and nothing more in the list.
-    await scrollVideosToEnd(page);
-    await expect.poll(() => ads.interstitials.length).toBe(pages.length);
-    await settle(page, 800);
-    await expect(videoCards(page)).toHaveCount(all.length);
+    // Past the last page the list says so and the trigger is off: scrolling to the end again
+    // asks for no interstitial and no page.
+    await expect(page.locator('app-videos .list-end')).toHaveText('No hay más videos');
+    const trigger = page.locator('app-videos ion-infinite-scroll');
+    await expect
+      .poll(() =>
+        trigger.evaluate((element) => (element as unknown as { disabled: boolean }).disabled),
+      )
+      .toBe(true);
     await scrollVideosToTop(page);
     await scrollVideosToEnd(page);
-    await expect.poll(() => ads.interstitials.length).toBe(pages.length + 1);
+    await expect(page.locator('app-videos .list-end')).toBeInViewport();
+    expect(ads.interstitials).toHaveLength(pages.length - 1);
+    expect(asked).toHaveLength(pages.length);
     await expect(videoCards(page)).toHaveCount(all.length);
   });
 });

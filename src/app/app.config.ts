@@ -1,9 +1,17 @@
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  LOCALE_ID,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
+import { requestTimeout } from '../core/http/request-timeout';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
+import { settings } from '../environments/environment';
 import { routes } from './app.routes';
 import { provideHardwareBackButton } from './hardware-back-button';
 import { provideIonic } from './ionic-providers';
@@ -16,10 +24,16 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
     // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
-    // The first screen's answers may already stand in the page.
-    provideHttpClient(withXhr(), withInterceptors([startAnswersInterceptor])),
+    // The first screen's answers may already stand in the page: taken from there, they need
+    // no time-out.
+    provideHttpClient(withXhr(), withInterceptors([startAnswersInterceptor, requestTimeout])),
     { provide: LOCALE_ID, useValue: 'es' },
     providePlatformAdapters(),
     provideHardwareBackButton(),
+    // The web build opens offline and installs as an app; the phone build carries its files.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: settings.serviceWorker && !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };

@@ -11,6 +11,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { SideMenu } from './side-menu';
 import { SideMenuLoading } from './side-menu-loading';
 import { takeOverStartShell } from './tabs/start-shell';
+import { UpdateBanner } from './update-banner';
 
 /**
  * The root frame: the outlet that shows the tab shell or the reader, and the side menu,
@@ -19,13 +20,14 @@ import { takeOverStartShell } from './tabs/start-shell';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet, SideMenu, UpdateBanner],
   template: `
     <ion-app>
       @defer (when sideMenu.requested(); prefetch on idle) {
         <app-side-menu />
       }
       <ion-router-outlet id="main-content" />
+      <app-update-banner />
     </ion-app>
   `,
 })

@@ -19,7 +19,20 @@ export interface AppSettings {
   readonly clubStadiumUrl: string;
   /** The club's board on the supporters' forum, opened in a browser window. */
   readonly forumBoardUrl: string;
+  /**
+   * How long a content request may take before it counts as failed, in milliseconds: no
+   * loading indicator stays up longer than this on a connection that answers nothing.
+   */
+  readonly requestTimeoutMs: number;
+  /**
+   * Whether the app registers its service worker (offline start, installable web app). Only
+   * the web build does: the phone build carries its files itself.
+   */
+  readonly serviceWorker: boolean;
 }
+
+/** A content request fails after this long without an answer. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * The demo content server serves the club pages and the forum board itself, so every
@@ -38,5 +51,7 @@ export function demoSettings(origin: string): AppSettings {
     clubTicketsUrl: `${origin}/demo/club/entradas`,
     clubStadiumUrl: `${origin}/demo/club/estadio`,
     forumBoardUrl: `${origin}/demo/foro`,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    serviceWorker: true,
   };
 }

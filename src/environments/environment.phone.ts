@@ -1,4 +1,4 @@
-import { AppSettings } from './app-settings';
+import { AppSettings, REQUEST_TIMEOUT_MS } from './app-settings';
 
 /**
  * Settings of the phone build (`npm run cap:sync`). Inside the phone's web view the app's
@@ -17,4 +17,6 @@ export const settings: AppSettings = {
   clubTicketsUrl: 'https://contenidos.gradavia.es/demo/club/entradas',
   clubStadiumUrl: 'https://contenidos.gradavia.es/demo/club/estadio',
   forumBoardUrl: 'https://contenidos.gradavia.es/demo/foro',
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
+  serviceWorker: false,
 };

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, switchMap } from 'rxjs';
+import { Kept, SavedAnswers } from '../core/store/saved-answers';
 import { ClasificacionRow } from './clasificacion';
 import { CLUB_TEAM_ID, ContentServer, MalformedAnswerError } from './content-server';
 import { isJsonRecord } from './paged-response';
@@ -8,6 +9,7 @@ import { isJsonRecord } from './paged-response';
 @Injectable({ providedIn: 'root' })
 export class ClasificacionService {
   private readonly server = inject(ContentServer);
+  private readonly saved = inject(SavedAnswers);
 
   readonly id_eq = CLUB_TEAM_ID;
   private readonly leagueLookup = this.server.url(`/api/v1/equipos?id=${this.id_eq}`);
@@ -31,7 +33,18 @@ export class ClasificacionService {
         return `${this.clasification}?ordering=pos`;
       }),
       switchMap((tableUrl) => this.server.getPage(tableUrl)),
-      map((page) => page.results.filter(isJsonRecord)),
+      map((page) => {
+        const rows = page.results.filter(isJsonRecord);
+        this.saved.write('clasificacion', rows);
+        return rows;
+      }),
     );
+  }
+
+  /** The rows of the last table kept on the device; null when none. */
+  async savedClasification(): Promise<Kept<ClasificacionRow[]> | null> {
+    const saved = await this.saved.read('clasificacion');
+    if (!saved) return null;
+    return { value: (saved.records as unknown[]).filter(isJsonRecord), savedAt: saved.savedAt };
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, switchMap } from 'rxjs';
+import { Observable, map, switchMap, tap } from 'rxjs';
+import { Kept, SavedAnswers } from '../core/store/saved-answers';
 import { CLUB_TEAM_ID, ContentServer, MalformedAnswerError } from './content-server';
 import { Newspaper } from './newspaper';
 import { isJsonRecord } from './paged-response';
@@ -8,6 +9,7 @@ import { isJsonRecord } from './paged-response';
 @Injectable({ providedIn: 'root' })
 export class NewspaperService {
   private readonly server = inject(ContentServer);
+  private readonly saved = inject(SavedAnswers);
 
   /** The club's newspapers in ascending id order; each call makes its own two requests. */
   getAll(): Observable<Newspaper[]> {
@@ -27,7 +29,21 @@ export class NewspaperService {
           .getPage(this.server.url('/api/v1/newspapers/'))
           .pipe(map((page) => clubNewspapers(page.results, wanted))),
       ),
+      tap((catalog) => this.saved.write('newspapers', catalog)),
     );
+  }
+
+  /** The catalog last kept on the device, for the feed's kept news; null when none. */
+  async savedCatalog(): Promise<Kept<Newspaper[]> | null> {
+    const saved = await this.saved.read('newspapers');
+    if (!saved) return null;
+    const catalog = (saved.records as unknown[]).filter(
+      (entry): entry is Newspaper =>
+        isJsonRecord(entry) &&
+        Number.isInteger(entry['id']) &&
+        typeof entry['newspaper'] === 'string',
+    );
+    return { value: catalog, savedAt: saved.savedAt };
   }
 }
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { parseServerDateTime, relativeToNow } from '../core/dates';
 import { AppStore } from '../core/store/app-store';
+import { Kept, SavedAnswers } from '../core/store/saved-answers';
 import { StoreKeys } from '../core/store/store-keys';
 import { CLUB_TEAM_ID, ContentServer } from './content-server';
 import { ListChanges } from './list-changes';
@@ -27,12 +28,19 @@ export interface NewsNotification {
 export class NoticiasService {
   private readonly server = inject(ContentServer);
   private readonly store = inject(AppStore);
-  private readonly feed = new PagedFeed<Notice>(this.server, this.store, inject(ListChanges), {
-    counterKey: StoreKeys.countSee,
-    cursorKey: StoreKeys.next,
-    annotate: (record) => this.annotate(record),
-    isUnseen: (notice) => !notice.see,
-  });
+  private readonly feed = new PagedFeed<Notice>(
+    this.server,
+    this.store,
+    inject(ListChanges),
+    inject(SavedAnswers),
+    {
+      counterKey: StoreKeys.countSee,
+      cursorKey: StoreKeys.next,
+      annotate: (record) => this.annotate(record),
+      savedScreen: 'noticias',
+      isUnseen: (notice) => !notice.see,
+    },
+  );
 
   /** A first page into a fresh list; the caller stores the answer's `next`. */
   getAllNews(list: Notice[], page: number): Observable<PagedResponse<Notice>> {
@@ -43,6 +51,16 @@ export class NoticiasService {
   /** The page at the stored "next"; stores the following address and may chain. */
   getNextPage(list: Notice[]): Observable<PagedResponse<Notice>> {
     return this.feed.nextPage(list);
+  }
+
+  /** Whether a further page of this list is on the way (the prefetch's or the scroll's). */
+  isFetchingNextPage(list: Notice[]): boolean {
+    return this.feed.nextPageUnderWay(list);
+  }
+
+  /** The items of the pages kept on the device, shown without touching the store. */
+  savedNews(): Promise<Kept<Notice[]> | null> {
+    return this.feed.savedItems();
   }
 
   /** Whether an item of this seen key was opened before. */

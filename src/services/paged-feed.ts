@@ -1,5 +1,6 @@
 import { Observable, defer, finalize, map, share, throwError } from 'rxjs';
 import { AppStore } from '../core/store/app-store';
+import { Kept, SAVED_ITEMS_LIMIT, SavedAnswers, SavedScreen } from '../core/store/saved-answers';
 import { StoreKey } from '../core/store/store-keys';
 import { ContentServer } from './content-server';
 import { ListChanges } from './list-changes';
@@ -32,6 +33,8 @@ export interface PagedFeedOptions<T> {
   /** Turns one server record into the list's item. */
   readonly annotate: (record: JsonRecord) => T;
   readonly isUnseen: (item: T) => boolean;
+  /** Where the records of the pages of the latest list are kept for offline reading. */
+  readonly savedScreen: SavedScreen;
 }
 
 /**
@@ -41,15 +44,19 @@ export interface PagedFeedOptions<T> {
  * following page is fetched by itself. At most one further-page fetch per list is under
  * way: asking again while one is in flight joins it, so no page lands twice. Answers for a
  * list that a newer first page has replaced are dropped: nothing appended, nothing stored.
+ * The records of the latest list's pages, as the server sent them, are kept on the device.
  */
 export class PagedFeed<T> {
   private current: object | null = null;
   private readonly inFlight = new WeakMap<object, Observable<PagedResponse<T>>>();
+  /** The server's records of the latest list's pages, up to the number kept. */
+  private kept: JsonRecord[] = [];
 
   constructor(
     private readonly server: ContentServer,
     private readonly store: AppStore,
     private readonly changes: ListChanges,
+    private readonly saved: SavedAnswers,
     private readonly options: PagedFeedOptions<T>,
   ) {}
 
@@ -59,9 +66,21 @@ export class PagedFeed<T> {
     return this.server.getPage(url).pipe(
       map((page) => {
         this.ensureCurrent(list);
+        this.kept = [];
         return this.append(list, page);
       }),
     );
+  }
+
+  /**
+   * The items of the pages kept on the device, annotated as on arrival but counting nothing:
+   * showing kept items writes nothing to the store.
+   */
+  async savedItems(): Promise<Kept<T[]> | null> {
+    const saved = await this.saved.read(this.options.savedScreen);
+    if (!saved) return null;
+    const records = (saved.records as unknown[]).filter(isJsonRecord);
+    return { value: records.map(this.options.annotate), savedAt: saved.savedAt };
   }
 
   /** The page at the stored cursor; stores its `next` and may start the prefetch chain. */
@@ -91,6 +110,11 @@ export class PagedFeed<T> {
     return fetch;
   }
 
+  /** Whether a further page of this list is on the way. */
+  nextPageUnderWay(list: object): boolean {
+    return this.inFlight.has(list);
+  }
+
   private ensureCurrent(list: object): void {
     if (this.current !== null && this.current !== list) throw new ReplacedListError();
   }
@@ -98,9 +122,12 @@ export class PagedFeed<T> {
   private append(list: T[], page: PagedResponse<unknown>): PagedResponse<T> {
     const items: T[] = [];
     let unseen = 0;
+    const keeping = this.kept.length < SAVED_ITEMS_LIMIT;
     for (const record of page.results) {
       // A record that is no object cannot be shown; the rest of the page still is.
       if (!isJsonRecord(record)) continue;
+      // Before annotating, which changes the record in place.
+      if (keeping) this.kept.push(structuredClone(record));
       const item = this.options.annotate(record);
       list.push(item);
       items.push(item);
@@ -108,6 +135,7 @@ export class PagedFeed<T> {
     }
     const counter = this.options.counterKey;
     this.store.writeInteger(counter, this.store.readInteger(counter) + unseen);
+    if (keeping) this.saved.write(this.options.savedScreen, this.kept);
     this.changes.changed();
     return { results: items, next: page.next };
   }

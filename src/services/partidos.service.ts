@@ -4,6 +4,7 @@ import 'dayjs/esm/locale/es';
 import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 import { Observable, map } from 'rxjs';
+import { Kept, SavedAnswers } from '../core/store/saved-answers';
 import { CLUB_TEAM_ID, ContentServer } from './content-server';
 import { Partido, Temporada } from './partido';
 import { JsonRecord, isJsonRecord } from './paged-response';
@@ -15,6 +16,7 @@ dayjs.extend(relativeTime);
 @Injectable({ providedIn: 'root' })
 export class PartidosService {
   private readonly server = inject(ContentServer);
+  private readonly saved = inject(SavedAnswers);
   private readonly url = this.server.url(`/api/v1/partidos/?id_eq=${CLUB_TEAM_ID}`);
 
   constructor() {
@@ -25,19 +27,33 @@ export class PartidosService {
   getPartidos(): Observable<Temporada> {
     return this.server.getArray(this.url).pipe(
       map((records) => {
-        const partidos: Partido[] = [];
-        let jugados = 0;
-        for (const record of records) {
-          // A stray value in the list must not take the rest of the season with it.
-          if (!isJsonRecord(record)) continue;
-          const partido = toPartido(record, Date.now());
-          if (!partido.sin_jugar) jugados++;
-          partidos.push(partido);
-        }
-        return { partidos, jugados };
+        const season = toTemporada(records);
+        this.saved.write('partidos', records);
+        return season;
       }),
     );
   }
+
+  /** The season of the last answer kept on the device, seen from now; null when none. */
+  async savedPartidos(): Promise<Kept<Temporada> | null> {
+    const saved = await this.saved.read('partidos');
+    if (!saved) return null;
+    return { value: toTemporada(saved.records as unknown[]), savedAt: saved.savedAt };
+  }
+}
+
+/** The answer's matches with their display fields, and how many have kicked off. */
+function toTemporada(records: readonly unknown[]): Temporada {
+  const partidos: Partido[] = [];
+  let jugados = 0;
+  for (const record of records) {
+    // A stray value in the list must not take the rest of the season with it.
+    if (!isJsonRecord(record)) continue;
+    const partido = toPartido(record, Date.now());
+    if (!partido.sin_jugar) jugados++;
+    partidos.push(partido);
+  }
+  return { partidos, jugados };
 }
 
 /**

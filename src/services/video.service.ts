@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { parseServerDateTime, relativeToNow } from '../core/dates';
 import { AppStore } from '../core/store/app-store';
+import { Kept, SavedAnswers } from '../core/store/saved-answers';
 import { StoreKeys } from '../core/store/store-keys';
 import { CLUB_TEAM_ID, ContentServer } from './content-server';
 import { ListChanges } from './list-changes';
@@ -17,12 +18,19 @@ import { Video, videoKey } from './video';
 export class VideoService {
   private readonly server = inject(ContentServer);
   private readonly store = inject(AppStore);
-  private readonly feed = new PagedFeed<Video>(this.server, this.store, inject(ListChanges), {
-    counterKey: StoreKeys.countSeeVideo,
-    cursorKey: StoreKeys.nextVideo,
-    annotate: (record) => this.annotate(record),
-    isUnseen: (video) => !video.seeVideo,
-  });
+  private readonly feed = new PagedFeed<Video>(
+    this.server,
+    this.store,
+    inject(ListChanges),
+    inject(SavedAnswers),
+    {
+      counterKey: StoreKeys.countSeeVideo,
+      cursorKey: StoreKeys.nextVideo,
+      annotate: (record) => this.annotate(record),
+      savedScreen: 'videos',
+      isUnseen: (video) => !video.seeVideo,
+    },
+  );
 
   /** Page `page` into a new list; the caller stores the answer's `next`. */
   getAllVideos(list: Video[], page: number): Observable<PagedResponse<Video>> {
@@ -33,6 +41,16 @@ export class VideoService {
   /** The page at "nextVideo"; fetches the following ones too while fewer than 4 are unseen. */
   getNextPage(list: Video[]): Observable<PagedResponse<Video>> {
     return this.feed.nextPage(list);
+  }
+
+  /** Whether a further page of this list is on the way (the prefetch's or the scroll's). */
+  isFetchingNextPage(list: Video[]): boolean {
+    return this.feed.nextPageUnderWay(list);
+  }
+
+  /** The videos of the pages kept on the device, shown without touching the store. */
+  savedVideos(): Promise<Kept<Video[]> | null> {
+    return this.feed.savedItems();
   }
 
   /** Whether a video of this title was opened before. */

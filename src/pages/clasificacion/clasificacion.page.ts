@@ -4,6 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
+import { ScreenState } from '../../core/screen-state/screen-state';
+import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-status';
 import { ClasificacionRow } from '../../services/clasificacion';
 import { ClasificacionService } from '../../services/clasificacion.service';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
@@ -14,7 +16,7 @@ import { tabEntering } from '../../app/tabs/tab-entering';
 @Component({
   selector: 'app-clasificacion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, OrderByPipe],
+  imports: [IonContent, OrderByPipe, ScreenState],
   templateUrl: './clasificacion.page.html',
   styleUrl: './clasificacion.page.scss',
 })
@@ -24,6 +26,9 @@ export class ClasificacionPage implements ViewWillEnter {
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
 
   protected readonly clasificacion = signal<ClasificacionRow[]>([]);
+  protected readonly status = signal<ScreenStatus>('loading');
+  /** When the rows shown were kept on the device; null while they are this run's answer. */
+  protected readonly savedAt = signal<number | null>(null);
   private request: Subscription | null = null;
   private dismissIndicator: (() => void) | null = null;
 
@@ -35,19 +40,42 @@ export class ClasificacionPage implements ViewWillEnter {
     this.enterOncePerNavigation();
   }
 
+  /** "Reintentar": the entering once more. */
+  protected retry(): void {
+    this.enter();
+  }
+
   private enter(): void {
     // A new entering replaces the one still under way.
     this.request?.unsubscribe();
     this.dismissIndicator?.();
+    this.status.set('loading');
+    // A first visit offline, or before a slow answer: the table kept from the last one.
+    if (this.clasificacion().length === 0) void this.showSaved();
     const indicator = this.loading.present('Cargando Clasificación');
     this.dismissIndicator = indicator.dismiss;
     this.request = this.clasif.getClasification().subscribe({
-      next: (rows) => this.clasificacion.set(rows),
+      next: (rows) => {
+        this.clasificacion.set(rows);
+        this.savedAt.set(null);
+        this.status.set(rows.length === 0 ? 'empty' : 'ready');
+      },
       error: (error: unknown) => {
         console.debug('clasificacion: table failed', error);
+        this.status.set(failureStatus());
+        if (this.clasificacion().length === 0) void this.showSaved();
         indicator.dismiss();
       },
       complete: () => indicator.dismiss(),
     });
+  }
+
+  /** The table kept on the device, unless this run's answer is shown by then. */
+  private async showSaved(): Promise<void> {
+    const saved = await this.clasif.savedClasification();
+    if (!saved || this.status() === 'ready' || this.status() === 'empty') return;
+    if (this.clasificacion().length > 0 && this.savedAt() === null) return;
+    this.clasificacion.set(saved.value);
+    this.savedAt.set(saved.savedAt);
   }
 }

@@ -11,6 +11,8 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
+import { ScreenState } from '../../core/screen-state/screen-state';
+import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-status';
 import { isJsonRecord } from '../../services/paged-response';
 import { Player } from '../../services/player';
 import { PlantillaService } from '../../services/plantilla.service';
@@ -59,7 +61,7 @@ interface SquadSection {
 @Component({
   selector: 'app-equipo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, OrderByPipe],
+  imports: [IonContent, OrderByPipe, ScreenState],
   templateUrl: './equipo.page.html',
   styleUrl: './equipo.page.scss',
 })
@@ -107,6 +109,10 @@ export class EquipoPage {
   protected readonly hasNumberBadge = hasNumberBadge;
   protected readonly cardLabel = cardLabel;
 
+  protected readonly status = signal<ScreenStatus>('loading');
+  /** When the squad shown was kept on the device; null while it is this run's answer. */
+  protected readonly savedAt = signal<number | null>(null);
+
   /** Players whose picture failed to load, shown with the silhouette instead. */
   private readonly brokenPictures = signal<ReadonlySet<Player>>(new Set());
 
@@ -116,14 +122,30 @@ export class EquipoPage {
 
   /** Fetches the squad and appends each player to the list of its position. */
   allPlantilla(): void {
+    this.status.set('loading');
+    if (!this.hasPlayers()) void this.showSaved();
     this.plantServ
       .getAll()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.placePlayers(answer),
-        error: (error: unknown) =>
-          console.debug('plantilla: the squad could not be fetched', error),
+        next: (answer) => {
+          // The squad kept from an earlier visit gives way to the answer.
+          if (this.savedAt() !== null) this.clearPlayers();
+          this.savedAt.set(null);
+          this.placePlayers(answer);
+          this.status.set(this.hasPlayers() ? 'ready' : 'empty');
+        },
+        error: (error: unknown) => {
+          console.debug('plantilla: the squad could not be fetched', error);
+          this.status.set(failureStatus());
+          if (!this.hasPlayers()) void this.showSaved();
+        },
       });
+  }
+
+  /** "Reintentar": the fetch of the screen's creation once more. */
+  protected retry(): void {
+    this.allPlantilla();
   }
 
   /** Turns a card over, or back; the state lives on the player's record. */
@@ -141,6 +163,23 @@ export class EquipoPage {
   protected showSilhouette(player: Player): void {
     const broken = this.brokenPictures();
     if (!broken.has(player)) this.brokenPictures.set(new Set(broken).add(player));
+  }
+
+  /** The squad kept on the device, unless this run's answer is shown by then. */
+  private async showSaved(): Promise<void> {
+    const saved = await this.plantServ.savedPlantilla();
+    if (!saved || this.status() === 'ready' || this.status() === 'empty') return;
+    if (this.hasPlayers()) return;
+    this.placePlayers(saved.value);
+    if (this.hasPlayers()) this.savedAt.set(saved.savedAt);
+  }
+
+  private hasPlayers(): boolean {
+    return this.sections.some((section) => section.players().length > 0);
+  }
+
+  private clearPlayers(): void {
+    for (const list of this.listByPosition.values()) list.set([]);
   }
 
   private placePlayers(answer: unknown): void {

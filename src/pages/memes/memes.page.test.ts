@@ -14,7 +14,7 @@ async function setUp(answer: Observable<unknown[]>, stored?: string) {
   );
   TestBed.configureTestingModule({
     providers: [
-      { provide: MemesService, useValue: { getAll } },
+      { provide: MemesService, useValue: { getAll, savedMemes: () => Promise.resolve(null) } },
       { provide: AdPlacement, useValue: { showInterstitialAds } },
     ],
   });
@@ -27,7 +27,7 @@ async function setUp(answer: Observable<unknown[]>, stored?: string) {
     showInterstitialAds,
     captions: () => [...element.querySelectorAll('.caption')].map((c) => c.textContent?.trim()),
     pictures: () => [...element.querySelectorAll('.slide')].map((s) => s.querySelector('img')?.src),
-    buttons: () => [...element.querySelectorAll('button')].map((b) => b.ariaLabel),
+    buttons: () => [...element.querySelectorAll('button.nav')].map((b) => b.ariaLabel),
   };
 }
 

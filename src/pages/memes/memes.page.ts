@@ -16,6 +16,8 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AdPlacement } from '../../core/ads/ad-placement';
 import { nextSlideCount } from '../../core/ads/interstitial-counter';
+import { ScreenState } from '../../core/screen-state/screen-state';
+import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-status';
 import { AppStore } from '../../core/store/app-store';
 import { StoreKeys } from '../../core/store/store-keys';
 import { isWebAddress } from '../../core/web-address';
@@ -33,7 +35,7 @@ const SETTLE_DELAY_MS = 150;
 @Component({
   selector: 'app-memes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, ScreenState],
   templateUrl: './memes.page.html',
   styleUrl: './memes.page.scss',
 })
@@ -46,6 +48,9 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
   /** Pixels between two slides and slides in view at a time. */
   protected readonly slideOpts = { spaceBetween: 8, slidesPerView: 1 } as const;
   protected readonly memes = signal<readonly Meme[]>([]);
+  protected readonly status = signal<ScreenStatus>('loading');
+  /** When the memes shown were kept on the device; null while they are this run's answer. */
+  protected readonly savedAt = signal<number | null>(null);
   /** The slide the carousel last came to rest on. */
   protected readonly current = signal(0);
   /** The slide most in view right now, also while the row is moving. */
@@ -89,10 +94,34 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
 
   allMemes(): void {
     const list: Meme[] = [];
+    this.status.set('loading');
+    if (this.memes().length === 0) void this.showSaved();
     this.memesService.getAll(list).subscribe({
-      next: () => this.memes.set(list),
-      error: (error: unknown) => console.debug('memes: list failed', error),
+      next: () => {
+        this.memes.set(list);
+        this.savedAt.set(null);
+        this.status.set(list.length === 0 ? 'empty' : 'ready');
+      },
+      error: (error: unknown) => {
+        console.debug('memes: list failed', error);
+        this.status.set(failureStatus());
+        if (this.memes().length === 0) void this.showSaved();
+      },
     });
+  }
+
+  /** "Reintentar": the fetch of the screen's creation once more. */
+  protected retry(): void {
+    this.allMemes();
+  }
+
+  /** The memes kept on the device, unless this run's answer is shown by then. */
+  private async showSaved(): Promise<void> {
+    const saved = await this.memesService.savedMemes();
+    if (!saved || this.status() === 'ready' || this.status() === 'empty') return;
+    if (this.memes().length > 0 && this.savedAt() === null) return;
+    this.memes.set(saved.value);
+    this.savedAt.set(saved.savedAt);
   }
 
   /** A completed change of slide: every second one requests an interstitial. */

@@ -81,7 +81,10 @@ async function setUp() {
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       {
         provide: NewspaperService,
-        useValue: { getAll: () => of([{ id: 2, newspaper: 'Voz Sur' }]) },
+        useValue: {
+          getAll: () => of([{ id: 2, newspaper: 'Voz Sur' }]),
+          savedCatalog: () => Promise.resolve(null),
+        },
       },
     ],
   });

@@ -6,6 +6,7 @@ import {
   ElementRef,
   afterEveryRender,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -24,6 +25,10 @@ import { GlobalService } from '../../app/global.service';
 import { AdPlacement } from '../../core/ads/ad-placement';
 import { LoadingHandle, LoadingIndicator } from '../../core/loading-indicator';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
+import { ReadingPlace } from '../../core/reading-place/reading-place';
+import { KeptList } from '../../core/screen-state/kept-list';
+import { ScreenState } from '../../core/screen-state/screen-state';
+import { ScreenStatus } from '../../core/screen-state/screen-status';
 import { ShareNews } from '../../core/share/share-news';
 import { AppStore } from '../../core/store/app-store';
 import { StoreKeys } from '../../core/store/store-keys';
@@ -34,6 +39,7 @@ import { NewspaperService } from '../../services/newspaper.service';
 import { Notice, seenKey } from '../../services/notice';
 import { NoticiasService } from '../../services/noticias.service';
 import { UNSEEN_WANTED } from '../../services/paged-feed';
+import { NewspapersDialogOpener } from '../newspapers/newspapers-dialog-opener';
 import { FeedSlice, FeedWindow } from './feed-window';
 import { NewspaperFilter } from './newspaper-filter';
 import { CardFace, PLACEHOLDER_PICTURE, cardPicture, isCardHidden } from './notice-card';
@@ -41,6 +47,9 @@ import { SanitizedHtml } from './sanitized-html';
 import { SanitizedHtmlPipe } from './sanitized-html.pipe';
 import { tabEntering } from '../../app/tabs/tab-entering';
 import { yieldToMain } from '../../core/start/yield-to-main';
+
+/** Why a feed with news shows none: said in words, each its own. */
+type EmptyFeed = 'none' | 'selection' | 'newspapers' | 'opened' | 'unopened';
 
 /** What the infinite scroll hands its handler: the trigger to re-arm. */
 interface InfiniteScrollTrigger {
@@ -77,7 +86,9 @@ const WINDOW_MARGIN = '0px 0px 800px 0px';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     OrderByPipe,
+    ReadingPlace,
     SanitizedHtmlPipe,
+    ScreenState,
   ],
   templateUrl: './noticias.page.html',
   styleUrl: './noticias.page.scss',
@@ -96,14 +107,27 @@ export class NoticiasPage implements ViewWillEnter {
   private readonly selection = inject(NewspaperSelection);
   private readonly destroyRef = inject(DestroyRef);
   private readonly sanitizedHtml = inject(SanitizedHtml);
+  private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly newspaperFilter = new NewspaperFilter(this.store, this.selection);
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
 
   /** The items loaded since the last entering; the service appends to it in place. */
   private readonly noticias = signal<Notice[]>([]);
+  /** Until this entering's first page has come: the news shown before, or kept news. */
+  protected readonly kept = new KeptList<Notice>(() => this.noticiasService.savedNews());
   /** Newspaper id to name, from the club's catalog; empty until it has arrived. */
   private readonly newspapersDic = signal<ReadonlyMap<number, string>>(new Map());
+  /**
+   * The catalog kept on the device, filtering kept news before this run's catalog has come,
+   * and any news when this run's catalog failed: a catalog that cannot be fetched must not
+   * hide every card.
+   */
+  private readonly keptDic = signal<ReadonlyMap<number, string>>(new Map());
+  private readonly catalogFailed = signal(false);
   private catalogRequested = false;
+  /** The ordered list of the latest refresh, where the reading place is looked for. */
+  private ordered: readonly Notice[] = [];
+  private readonly place = viewChild.required(ReadingPlace);
   private loading: LoadingHandle | null = null;
 
   /**
@@ -124,6 +148,14 @@ export class NoticiasPage implements ViewWillEnter {
   /** Worked out once per item, so neither a refresh nor a card made again redoes it. */
   private readonly faces = new WeakMap<Notice, CardFace>();
 
+  protected readonly emptyTexts: Record<EmptyFeed, string> = {
+    none: 'Todavía no hay noticias',
+    selection: 'No has elegido ningún periódico.',
+    newspapers: 'Los periódicos elegidos no tienen noticias todavía.',
+    opened: 'Ya has leído todas las noticias cargadas.',
+    unopened: 'Todavía no has abierto ninguna noticia.',
+  };
+
   /** The first cards' pictures are the screen's largest paint: fetched at once, first. */
   protected readonly eagerPictures = 2;
 
@@ -133,8 +165,14 @@ export class NoticiasPage implements ViewWillEnter {
   constructor() {
     addIcons({ book, shareSocial });
     this.loadCatalog();
+    void this.newspaperService.savedCatalog().then((saved) => {
+      if (saved) this.keptDic.set(new Map(saved.value.map((entry) => [entry.id, entry.newspaper])));
+    });
     afterNextRender(() => void this.watchWindowEnd());
-    afterEveryRender(() => this.lookAtWindowEnd());
+    afterEveryRender(() => {
+      this.lookAtWindowEnd();
+      this.restorePlace();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -149,6 +187,54 @@ export class NoticiasPage implements ViewWillEnter {
     void this.allNews(1);
   }
 
+  /** "Reintentar": the entering once more. */
+  protected retry(): void {
+    this.enter();
+  }
+
+  /** "Elegir periódicos": the newspaper dialog, as the header's settings button opens it. */
+  protected chooseNewspapers(): void {
+    const catalog = [...this.filterCatalog()].map(([id, newspaper]) => ({ id, newspaper }));
+    void this.newspapersDialog.open(catalog);
+  }
+
+  /**
+   * Whether the end of the list may ask for a further page: only once this entering's first
+   * page is in (before, the stored cursor is the last entering's, and its page would land in
+   * the fresh list ahead of page 1), never after the last page, never for kept news.
+   */
+  protected pagingOn(): boolean {
+    return this.kept.status() === 'ready' && this.kept.standIn() === null && !this.atEnd();
+  }
+
+  /** The stored cursor says "null": the last page is in, nothing more to ask for. */
+  protected atEnd(): boolean {
+    this.listChanges.revision();
+    return this.kept.status() === 'ready' && this.store.readCursor(StoreKeys.next) === null;
+  }
+
+  /**
+   * The screen's state, told apart for a feed with nothing to show: no news at all, no
+   * newspaper selected, none of the selected ones with news, everything hidden by the eye.
+   */
+  protected screenState(slice: FeedSlice<Notice>): { status: ScreenStatus; empty: EmptyFeed } {
+    const status = this.kept.status();
+    const none = { status, empty: 'none' as EmptyFeed };
+    if (status !== 'ready' || slice.shown.size > 0) return none;
+    const loaded = this.loadedNews();
+    if (loaded.length === 0) return this.atEnd() ? { status: 'empty', empty: 'none' } : none;
+    // Before the catalog has come every card is hidden, and that is no choice of the user's.
+    const catalog = this.filterCatalog();
+    if (catalog.size === 0) return none;
+    if ([...catalog.keys()].every((id) => !this.selection.isHere(id))) {
+      return { status: 'empty', empty: 'selection' };
+    }
+    if (loaded.every((item) => this.hidesNewspaper(item.newspaper))) {
+      return { status: 'empty', empty: 'newspapers' };
+    }
+    return { status: 'empty', empty: this.global.seeOnOff() ? 'opened' : 'unopened' };
+  }
+
   /**
    * The loaded items as they stand. Reading the revisions ties the view to pages appended by
    * the prefetch and to taps in the newspaper dialog, which show at once.
@@ -156,7 +242,7 @@ export class NoticiasPage implements ViewWillEnter {
   protected loadedNews(): readonly Notice[] {
     this.listChanges.revision();
     this.selection.revision();
-    return this.noticias();
+    return this.kept.standIn() ?? this.noticias();
   }
 
   /**
@@ -165,6 +251,7 @@ export class NoticiasPage implements ViewWillEnter {
    */
   protected feedWindow(ordered: readonly Notice[]): FeedSlice<Notice> {
     const seeOnOff = this.global.seeOnOff();
+    this.ordered = ordered;
     return this.window.take(ordered, this.renderLimit(), (item) =>
       isCardHidden(seeOnOff, item, this.hidesNewspaper),
     );
@@ -181,8 +268,14 @@ export class NoticiasPage implements ViewWillEnter {
 
   /** True when the cards of this newspaper are to be hidden. */
   protected showNewsNewspaper(name: string): boolean {
-    return this.newspaperFilter.hides(name, this.newspapersDic());
+    return this.newspaperFilter.hides(name, this.filterCatalog());
   }
+
+  private readonly filterCatalog = computed(() => {
+    const fresh = this.newspapersDic();
+    if (fresh.size > 0) return fresh;
+    return this.kept.standIn() !== null || this.catalogFailed() ? this.keptDic() : fresh;
+  });
 
   /** The first page afresh, under the loading indicator. */
   protected async allNews(page: number): Promise<void> {
@@ -190,6 +283,7 @@ export class NoticiasPage implements ViewWillEnter {
     // the request and the cards come in a task of their own.
     await yieldToMain();
     const loading = this.presentLoading();
+    this.kept.begin(this.loadedNews());
     await loading.shown;
     const list: Notice[] = [];
     this.noticias.set(list);
@@ -197,12 +291,14 @@ export class NoticiasPage implements ViewWillEnter {
     this.noticiasService.getAllNews(list, page).subscribe({
       next: (answer) => {
         this.store.writeCursor(StoreKeys.next, answer.next);
+        this.kept.succeeded();
         const unseen = this.store.readInteger(StoreKeys.countSee);
         this.dismissLoading(loading);
         if (unseen < UNSEEN_WANTED) this.allNext();
       },
       error: (error: unknown) => {
         console.debug('noticias: first page failed', error);
+        this.kept.failed();
         this.dismissLoading(loading);
       },
     });
@@ -217,6 +313,12 @@ export class NoticiasPage implements ViewWillEnter {
 
   /** The end of the list was reached: an interstitial, then the next page. */
   protected loadData(trigger: InfiniteScrollTrigger): void {
+    // A trigger left over from before the last page came asks for nothing more, and one
+    // while a further page is on the way asks for nothing twice.
+    if (this.atEnd() || this.noticiasService.isFetchingNextPage(this.noticias())) {
+      void trigger.target.complete();
+      return;
+    }
     setTimeout(() => this.ads.interstitial(), 0);
     setTimeout(() => {
       this.allNext();
@@ -226,19 +328,23 @@ export class NoticiasPage implements ViewWillEnter {
 
   /** Expands the tapped card and collapses every other. */
   protected desp(item: Notice): void {
-    for (const notice of this.noticias()) notice.show = false;
+    for (const notice of this.loadedNews()) notice.show = false;
     item.show = true;
   }
 
   /** Marks an item as opened and shows its article in the reader. */
   protected goNew(item: Notice): void {
+    // Before the card goes: where it stands is where the feed comes back to.
+    void this.place().remember(seenKey(item));
     this.ads.countedInterstitial();
     this.store.writeInteger(StoreKeys.countSee, this.store.readInteger(StoreKeys.countSee) - 1);
     const seen = this.store.readTextArray(StoreKeys.see) ?? [];
     seen.push(seenKey(item));
     item.see = true;
     this.store.writeTextArray(StoreKeys.see, seen);
-    if (this.store.readInteger(StoreKeys.countSee) < UNSEEN_WANTED) this.allNext();
+    // Kept news shown after a failure have no pages of their own to follow.
+    const ownList = this.kept.standIn() === null;
+    if (ownList && this.store.readInteger(StoreKeys.countSee) < UNSEEN_WANTED) this.allNext();
     this.router
       .navigate(['/noticia'], {
         queryParams: {
@@ -364,16 +470,49 @@ export class NoticiasPage implements ViewWillEnter {
     observer.observe(end);
   }
 
+  /** The key a card is found by when the feed comes back from the reader. */
+  protected placeKey(item: Notice): string {
+    return seenKey(item);
+  }
+
+  /**
+   * Back from the reader, once the fresh list holds the opened item: it, or the first card
+   * shown after it when the eye toggle hides it now, stands where the opened card did. A
+   * card beyond the rendered window widens the window first.
+   */
+  private restorePlace(): void {
+    const wanted = this.place().wanted;
+    if (wanted === null || this.kept.status() !== 'ready') return;
+    const ordered = this.ordered;
+    const index = ordered.findIndex((item) => seenKey(item) === wanted);
+    if (index < 0) return;
+    const seeOnOff = this.global.seeOnOff();
+    const target = ordered
+      .slice(index)
+      .find((item) => !isCardHidden(seeOnOff, item, this.hidesNewspaper));
+    if (!target) return;
+    if (!this.window.current.shown.has(target)) {
+      const place = ordered
+        .slice(0, ordered.indexOf(target))
+        .filter((item) => !isCardHidden(seeOnOff, item, this.hidesNewspaper)).length;
+      if (this.renderLimit() <= place) this.renderLimit.set(place + WINDOW_STEP);
+      return;
+    }
+    void this.place().standAt(seenKey(target));
+  }
+
   private loadCatalog(): void {
     if (this.catalogRequested) return;
     this.catalogRequested = true;
     this.newspaperService.getAll().subscribe({
       next: (catalog: Newspaper[]) => {
         this.newspapersDic.set(new Map(catalog.map((entry) => [entry.id, entry.newspaper])));
+        this.catalogFailed.set(false);
       },
       error: (error: unknown) => {
         console.debug('noticias: newspaper catalog failed', error);
         this.catalogRequested = false;
+        this.catalogFailed.set(true);
       },
       complete: () => {
         // An answer that brought no newspaper is asked for again on the next entering.

@@ -38,6 +38,7 @@ function setUp() {
       {
         provide: PartidosService,
         useValue: {
+          savedPartidos: () => Promise.resolve(null),
           getPartidos: () => {
             const answer = new Subject<Temporada>();
             answers.push(answer);

@@ -24,6 +24,8 @@ import { IN_APP_BROWSER } from '../../adapters/in-app-browser';
 import { AdPlacement } from '../../core/ads/ad-placement';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
+import { ScreenState } from '../../core/screen-state/screen-state';
+import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-status';
 import { Partido } from '../../services/partido';
 import { PartidosService } from '../../services/partidos.service';
 import { matchChannels, matchReport } from './match-links';
@@ -47,7 +49,7 @@ interface Entering {
 @Component({
   selector: 'app-partidos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonButton, IonCard, IonContent, IonIcon, OrderByPipe],
+  imports: [IonBadge, IonButton, IonCard, IonContent, IonIcon, OrderByPipe, ScreenState],
   templateUrl: './partidos.page.html',
   styleUrl: './partidos.page.scss',
 })
@@ -67,6 +69,9 @@ export class PartidosPage implements ViewWillEnter {
   protected readonly partidos = signal<Partido[]>([]);
   /** Played matches of the list shown; null until the first answer of the screen's life. */
   private readonly jugados = signal<number | null>(null);
+  protected readonly status = signal<ScreenStatus>('loading');
+  /** When the season shown was kept on the device; null while it is this run's answer. */
+  protected readonly savedAt = signal<number | null>(null);
   private entering: Entering | null = null;
   /**
    * Room below the last card while matches are still to come, so that the scroll can bring the
@@ -94,8 +99,16 @@ export class PartidosPage implements ViewWillEnter {
     this.enterOncePerNavigation();
   }
 
+  /** "Reintentar": the entering once more. */
+  protected retry(): void {
+    this.enter();
+  }
+
   private enter(): void {
     this.abandonEntering();
+    this.status.set('loading');
+    // A first visit offline, or before a slow answer: the season kept from the last one.
+    if (this.partidos().length === 0) void this.showSaved();
     const indicator = this.loading.present('Cargando Partidos');
     let delayOver = false;
     let settled = false;
@@ -117,9 +130,13 @@ export class PartidosPage implements ViewWillEnter {
       next: (season) => {
         this.partidos.set(season.partidos);
         this.jugados.set(season.jugados);
+        this.savedAt.set(null);
+        this.status.set(season.partidos.length === 0 ? 'empty' : 'ready');
       },
       error: (error: unknown) => {
         console.debug('partidos: season failed', error);
+        this.status.set(failureStatus());
+        if (this.partidos().length === 0) void this.showSaved();
         settle();
       },
       complete: settle,
@@ -188,6 +205,16 @@ export class PartidosPage implements ViewWillEnter {
       },
       { injector: this.injector },
     );
+  }
+
+  /** The season kept on the device, unless this run's answer is shown by then. */
+  private async showSaved(): Promise<void> {
+    const saved = await this.parti.savedPartidos();
+    if (!saved || this.status() === 'ready' || this.status() === 'empty') return;
+    if (this.partidos().length > 0 && this.savedAt() === null) return;
+    this.partidos.set(saved.value.partidos);
+    this.jugados.set(saved.value.jugados);
+    this.savedAt.set(saved.savedAt);
   }
 
   /** A new entering replaces the last one: its answer and its scroll, if still due, are dropped. */

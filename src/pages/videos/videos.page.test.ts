@@ -221,7 +221,7 @@ describe('VideosPage', () => {
     });
   });
 
-  it('answers the end of the list with an interstitial at once and the next page after 500 ms', async () => {
+  it('answers the end of the list with an interstitial at once and the next page after 500 ms; after the last page, nothing', async () => {
     const { enter, http, ads, page } = await setUp();
     await enter();
     vi.useFakeTimers();
@@ -240,10 +240,12 @@ describe('VideosPage', () => {
     expect(complete).toHaveBeenCalled();
     http.expectOne(SECOND_PAGE).flush({ results: [], next: null });
     expect(localStorage.getItem('nextVideo')).toBe('null');
-    // The interstitial is requested on every trigger, also with nothing left to fetch.
+    // With the cursor at "null" a trigger left armed asks for no interstitial and no page.
     page['loadData'](trigger);
     vi.advanceTimersByTime(500);
-    expect(ads.interstitial).toHaveBeenCalledTimes(2);
+    expect(ads.interstitial).toHaveBeenCalledTimes(1);
+    http.expectNone(() => true);
+    expect(complete).toHaveBeenCalledTimes(2);
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
   });

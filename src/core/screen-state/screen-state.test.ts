@@ -1,0 +1,55 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ScreenState } from './screen-state';
+import { ScreenStatus } from './screen-status';
+
+@Component({
+  imports: [ScreenState],
+  template: `<app-screen-state
+    [status]="status()"
+    failedText="No se han podido cargar los memes."
+    emptyText="Todavía no hay memes"
+    [savedAt]="savedAt()"
+    (retry)="retried = retried + 1"
+  />`,
+})
+class Host {
+  readonly status = signal<ScreenStatus>('loading');
+  readonly savedAt = signal<number | null>(null);
+  retried = 0;
+}
+
+describe('ScreenState', () => {
+  async function render(status: ScreenStatus, savedAt: number | null = null) {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.status.set(status);
+    fixture.componentInstance.savedAt.set(savedAt);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const text = [...element.querySelectorAll('p, button')]
+      .map((part) => part.textContent?.trim())
+      .join(' | ');
+    return { fixture, element, text };
+  }
+
+  it.each<[ScreenStatus, string]>([
+    ['loading', ''],
+    ['ready', ''],
+    ['empty', 'Todavía no hay memes'],
+    ['failed', 'No se han podido cargar los memes. | Reintentar'],
+    ['offline', 'Sin conexión | Reintentar'],
+  ])('%s reads "%s"', async (status, expected) => {
+    expect((await render(status)).text).toBe(expected);
+  });
+
+  it('"Reintentar" asks the screen to enter again', async () => {
+    const { fixture, element } = await render('offline');
+    element.querySelector('button')?.click();
+    expect(fixture.componentInstance.retried).toBe(1);
+  });
+
+  it('marks kept content with how old it is', async () => {
+    const { text } = await render('failed', Date.now() - 2 * 3_600_000);
+    expect(text).toBe('Guardado · hace 2 horas | No se han podido cargar los memes. | Reintentar');
+  });
+});

@@ -1,0 +1,242 @@
+import { Injectable } from '@angular/core';
+
+/** The screens whose last successful answer is kept for offline reading. */
+export type SavedScreen =
+  | 'noticias'
+  | 'videos'
+  | 'partidos'
+  | 'clasificacion'
+  | 'memes'
+  | 'plantilla'
+  /** The club's newspaper catalog: without it the feed would hide every saved card. */
+  | 'newspapers';
+
+/** One kept answer: the server's records as they came, and when they were kept. */
+export interface SavedAnswer {
+  /**
+   * Raw server records (never the annotated items), so that the newspaper selection and the
+   * seen marks of the moment apply when they are shown. Lists for every screen; the squad's
+   * answer is kept as the server sent it, a list or an object.
+   */
+  readonly records: unknown;
+  /** When the answer was kept, in milliseconds since the epoch. */
+  readonly savedAt: number;
+}
+
+/** Format of the kept entries; an entry of any other format reads as none. */
+export const SAVED_ANSWERS_VERSION = 1;
+/** The news and videos keep at most this many items of the pages of the last entering. */
+export const SAVED_ITEMS_LIMIT = 100;
+/** An answer larger than this (as JSON text) is not kept: it would crowd the phone's storage. */
+export const SAVED_ANSWER_MAX_CHARS = 1_000_000;
+
+/** Where the entries live: one JSON text per screen. */
+export interface SavedAnswersBackend {
+  get(screen: SavedScreen): Promise<string | null>;
+  put(screen: SavedScreen, text: string): Promise<void>;
+}
+
+interface Entry {
+  readonly version: number;
+  readonly savedAt: number;
+  readonly records: unknown;
+}
+
+/**
+ * The last successful answer of every screen, kept on the device for offline reading. Not in
+ * the key-value store, whose keys are a fixed list: in IndexedDB, or in memory for the run
+ * where that is unavailable (private windows, a blocked database). Reads never fail: a
+ * missing, damaged, foreign or outdated entry reads as none. Writes are fire and forget.
+ */
+@Injectable({ providedIn: 'root' })
+export class SavedAnswers {
+  private backend: SavedAnswersBackend = openBackend();
+  /**
+   * The entries written this run, as text, so that a write is seen by the next read at once
+   * and every read hands out records of its own (screens annotate what they are given).
+   */
+  private readonly written = new Map<SavedScreen, string>();
+  /** Answers that came with the page, by screen (see `offer`). */
+  private readonly offered = new Map<SavedScreen, string>();
+
+  /** The kept answer of a screen, or null when there is none (or none that can be used). */
+  async read(screen: SavedScreen): Promise<SavedAnswer | null> {
+    let text = this.written.get(screen) ?? null;
+    try {
+      text ??= await this.backend.get(screen);
+    } catch (error) {
+      console.debug('saved answers: cannot read', screen, error);
+      text = null;
+    }
+    const kept = parseEntry(screen, text);
+    const offered = parseEntry(screen, this.offered.get(screen) ?? null);
+    return offered && (!kept || offered.savedAt > kept.savedAt) ? offered : kept;
+  }
+
+  /** Keeps a screen's answer; lists of the news and videos are cut to the newest items. */
+  write(screen: SavedScreen, records: unknown, savedAt = Date.now()): void {
+    const text = entryText(screen, records, savedAt);
+    if (text === null) return;
+    this.written.set(screen, text);
+    this.backend.put(screen, text).catch((error: unknown) => {
+      console.debug('saved answers: kept in memory only', screen, error);
+    });
+  }
+
+  /**
+   * Answers that came with the page itself (the server writes the start answers into the
+   * page it serves) are offered here, with the time the server wrote them, and read like
+   * kept answers: shown at once, marked by their age, replaced by the screen's own request.
+   * Never take them for a fresh first page: a page can come from the service worker's cache
+   * (network-first navigation falls back to it offline), holding the answers of the day it
+   * was cached. An offered answer is read only while it is newer than the kept one.
+   */
+  offer(screen: SavedScreen, records: unknown, servedAt: number): void {
+    const text = entryText(screen, records, servedAt);
+    if (text !== null) this.offered.set(screen, text);
+  }
+
+  /** For tests: another place to keep the entries. */
+  useBackend(backend: SavedAnswersBackend): void {
+    this.backend = backend;
+    this.written.clear();
+  }
+}
+
+/** The entry's JSON text, or null when it is no JSON or too large to keep. */
+function entryText(screen: SavedScreen, records: unknown, savedAt: number): string | null {
+  const kept = Array.isArray(records) ? records.slice(0, SAVED_ITEMS_LIMIT) : records;
+  let text: string;
+  try {
+    text = JSON.stringify({ version: SAVED_ANSWERS_VERSION, savedAt, records: kept });
+  } catch (error) {
+    console.debug('saved answers: not kept, not JSON', screen, error);
+    return null;
+  }
+  if (text.length > SAVED_ANSWER_MAX_CHARS) {
+    console.debug('saved answers: not kept, too large', screen, text.length);
+    return null;
+  }
+  return text;
+}
+
+function parseEntry(screen: SavedScreen, text: string | null): SavedAnswer | null {
+  if (text === null) return null;
+  let entry: unknown;
+  try {
+    entry = JSON.parse(text);
+  } catch {
+    console.debug('saved answers: damaged entry ignored', screen);
+    return null;
+  }
+  if (
+    typeof entry !== 'object' ||
+    entry === null ||
+    (entry as Entry).version !== SAVED_ANSWERS_VERSION ||
+    typeof (entry as Entry).savedAt !== 'number' ||
+    !Number.isFinite((entry as Entry).savedAt) ||
+    !fitsScreen(screen, (entry as Entry).records)
+  ) {
+    console.debug('saved answers: unusable entry ignored', screen);
+    return null;
+  }
+  return { records: (entry as Entry).records, savedAt: (entry as Entry).savedAt };
+}
+
+/** Every screen keeps a list, but the squad, whose server may answer with an object. */
+function fitsScreen(screen: SavedScreen, records: unknown): boolean {
+  if (Array.isArray(records)) return true;
+  return screen === 'plantilla' && typeof records === 'object' && records !== null;
+}
+
+const DATABASE = 'gradavia';
+const OBJECT_STORE = 'respuestas';
+
+function openBackend(): SavedAnswersBackend {
+  const factory = indexedDbFactory();
+  return factory ? new IndexedDbBackend(factory) : new MemoryBackend();
+}
+
+function indexedDbFactory(): IDBFactory | null {
+  try {
+    return globalThis.indexedDB ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Entries in memory only: what is kept lives as long as the run. */
+export class MemoryBackend implements SavedAnswersBackend {
+  readonly entries = new Map<SavedScreen, string>();
+
+  async get(screen: SavedScreen): Promise<string | null> {
+    return this.entries.get(screen) ?? null;
+  }
+
+  async put(screen: SavedScreen, text: string): Promise<void> {
+    this.entries.set(screen, text);
+  }
+}
+
+/**
+ * Entries in one IndexedDB object store, keyed by screen. The database is opened on first
+ * use; when it cannot be opened at all, the entries of the run stay in memory.
+ */
+export class IndexedDbBackend implements SavedAnswersBackend {
+  private database: Promise<IDBDatabase> | null = null;
+  private readonly fallback = new MemoryBackend();
+
+  constructor(private readonly factory: IDBFactory) {}
+
+  async get(screen: SavedScreen): Promise<string | null> {
+    const database = await this.open().catch(() => null);
+    if (!database) return this.fallback.get(screen);
+    const value = await request<unknown>(
+      database.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).get(screen),
+    );
+    return typeof value === 'string' ? value : null;
+  }
+
+  async put(screen: SavedScreen, text: string): Promise<void> {
+    const database = await this.open().catch(() => null);
+    if (!database) return this.fallback.put(screen, text);
+    const transaction = database.transaction(OBJECT_STORE, 'readwrite');
+    transaction.objectStore(OBJECT_STORE).put(text, screen);
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = this.factory.open(DATABASE, 1);
+      opening.onupgradeneeded = () => {
+        if (!opening.result.objectStoreNames.contains(OBJECT_STORE)) {
+          opening.result.createObjectStore(OBJECT_STORE);
+        }
+      };
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+      opening.onblocked = () => reject(new Error('saved answers: database blocked'));
+    }).catch((error: unknown) => {
+      console.debug('saved answers: no database, kept in memory', error);
+      throw error;
+    });
+    return this.database;
+  }
+}
+
+function request<T>(pending: IDBRequest): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    pending.onsuccess = () => resolve(pending.result as T);
+    pending.onerror = () => reject(pending.error);
+  });
+}
+
+/** Content made again from a kept answer, with when that answer was kept. */
+export interface Kept<T> {
+  readonly value: T;
+  readonly savedAt: number;
+}
