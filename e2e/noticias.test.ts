@@ -494,18 +494,12 @@ test.describe('news feed with answers of our own', () => {
 
     await page.unroute('**/api/v1/notices**');
     await page.route('**/api/v1/notices**', (route) => route.fulfill({ status: 500, body: '' }));
-<<<<<<< HEAD
     await page.getByRole('tab', { name: 'Videos' }).click();
     await page.getByRole('tab', { name: 'Noticias' }).click();
-    await expect(newsCards(page)).toHaveCount(0);
-=======
-    await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
     await expect(page.locator('app-noticias app-screen-state [role="alert"]')).toContainText(
       'No se han podido cargar las noticias.',
     );
     await expect(newsCards(page)).toHaveCount(3);
->>>>>>> resilience
     await expect(feedLoading(page)).toHaveCount(0);
     expect(debug.some((line) => line.startsWith('noticias: first page failed'))).toBe(true);
   });

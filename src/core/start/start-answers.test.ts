@@ -15,6 +15,7 @@ function facts(overrides: Partial<StartPageFacts> = {}): StartPageFacts {
     servedByWorker: false,
     pageLeftServerAt: null,
     navigationStart: NOW,
+    online: true,
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { SavedAnswers } from '../store/saved-answers';
 
 /** The id of the page's data block that the content server writes into the page it serves. */
 export const START_ANSWERS_ID = 'start-answers';
@@ -31,7 +32,12 @@ export interface StartPageFacts {
   readonly pageLeftServerAt: number | null;
   /** When this navigation began, on the device's clock. */
   readonly navigationStart: number;
+  /** Whether the device says it has a network. */
+  readonly online: boolean;
 }
+
+/** The first page of news as the app asks for it, whose items a kept page still offers. */
+const NEWS_PAGE_PATH = '/api/v1/notices?page=1&ordering=date&id_eq=26';
 
 /**
  * The answers the content server wrote into the page for the first screen. Each stands in for
@@ -44,13 +50,14 @@ export class StartAnswers {
   private readonly answers = new Map<string, { body: unknown; left: number }>();
   /** When the answers were written, on the server's clock; null without fresh answers. */
   readonly writtenAt: number | null = null;
+  /**
+   * The news of a kept copy of the page, with when they were written: saved news, to be
+   * shown as such, never as the fresh first page.
+   */
+  readonly keptNews: { readonly records: unknown[]; readonly writtenAt: number } | null = null;
 
   constructor(facts: StartPageFacts, origin: string) {
     if (facts.blockText === null) return;
-    if (!isFreshPage(facts)) {
-      console.debug('start: the page is a kept copy; its answers are not taken as fresh');
-      return;
-    }
     let block: unknown;
     try {
       block = JSON.parse(facts.blockText);
@@ -62,8 +69,15 @@ export class StartAnswers {
       console.debug('start: the page holds no answers');
       return;
     }
-    const writtenAt = block['writtenAt'];
-    this.writtenAt = typeof writtenAt === 'number' ? writtenAt : null;
+    const writtenAt = typeof block['writtenAt'] === 'number' ? block['writtenAt'] : null;
+    if (!isFreshPage(facts)) {
+      console.debug('start: the page is a kept copy; its answers are not taken as fresh');
+      const news = block['answers'][NEWS_PAGE_PATH];
+      const records = isRecord(news) ? news['results'] : undefined;
+      if (Array.isArray(records) && writtenAt !== null) this.keptNews = { records, writtenAt };
+      return;
+    }
+    this.writtenAt = writtenAt;
     for (const [path, body] of Object.entries(block['answers'])) {
       const address = absolute(path, origin);
       if (address === null) continue;
@@ -85,10 +99,13 @@ export class StartAnswers {
   }
 }
 
-/** A page counts as fetched for this navigation unless a service worker answered it from a copy. */
+/**
+ * A page counts as fetched for this navigation unless a service worker may have answered it
+ * from its copy: then only when the device is online and the page left the server just now.
+ */
 export function isFreshPage(facts: StartPageFacts): boolean {
   if (!facts.servedByWorker) return true;
-  if (facts.pageLeftServerAt === null) return false;
+  if (!facts.online || facts.pageLeftServerAt === null) return false;
   return Math.abs(facts.pageLeftServerAt - facts.navigationStart) <= FRESH_PAGE_WINDOW_MS;
 }
 
@@ -118,6 +135,7 @@ export function readStartPageFacts(document: Document): StartPageFacts {
       Boolean(view?.navigator?.serviceWorker?.controller) || (navigation?.workerStart ?? 0) > 0,
     pageLeftServerAt: Number.isFinite(left) ? left : null,
     navigationStart: view?.performance?.timeOrigin ?? Date.now(),
+    online: view?.navigator?.onLine ?? true,
   };
 }
 
@@ -127,4 +145,9 @@ export class PageStartAnswers {
   private readonly document = inject(DOCUMENT);
   readonly origin = this.document.location?.origin ?? 'http://localhost';
   readonly answers = new StartAnswers(readStartPageFacts(this.document), this.origin);
+
+  constructor() {
+    const kept = this.answers.keptNews;
+    if (kept) inject(SavedAnswers).offer('noticias', kept.records, kept.writtenAt);
+  }
 }

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  PendingTasks,
   afterEveryRender,
   afterNextRender,
   computed,
@@ -107,6 +108,7 @@ export class NoticiasPage implements ViewWillEnter {
   private readonly selection = inject(NewspaperSelection);
   private readonly destroyRef = inject(DestroyRef);
   private readonly sanitizedHtml = inject(SanitizedHtml);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly newspaperFilter = new NewspaperFilter(this.store, this.selection);
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
@@ -281,7 +283,7 @@ export class NoticiasPage implements ViewWillEnter {
   protected async allNews(page: number): Promise<void> {
     // At the start the screen has just been built in a long stretch of work: the indicator,
     // the request and the cards come in a task of their own.
-    await yieldToMain();
+    await this.pendingTasks.run(() => yieldToMain());
     const loading = this.presentLoading();
     this.kept.begin(this.loadedNews());
     await loading.shown;
