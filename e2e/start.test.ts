@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { answersFromNetwork } from './support/app';
 import {
   newsCards,
   recordRequests,
@@ -175,5 +176,44 @@ test.describe('the first screen from the page', () => {
     const shown = await shownTitles(page);
     expect(shown.length).toBeGreaterThan(0);
     expect(expected.slice(0, shown.length)).toEqual(shown);
+  });
+});
+
+test.describe('a repeat start from the device', () => {
+  test('shows the kept first page at once, marked, and then the fresh one in its place', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(newsCards(page).first()).toBeVisible();
+    const kept = await shownTitles(page);
+    // Kept on the device once the feed's first page is in.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const databases = await indexedDB.databases();
+          return databases.some((database) => database.name === 'gradavia');
+        }),
+      )
+      .toBe(true);
+
+    // The phone's page: no answers of the server in it. The fresh first page is held back
+    // and comes with a new first title.
+    await answersFromNetwork(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/notices?page=1&**', async (route) => {
+      await held;
+      const response = await route.fetch();
+      const body = (await response.json()) as { results: Record<string, unknown>[] };
+      body.results[0] = { ...body.results[0], title: 'Titular recién llegado' };
+      await route.fulfill({ response, json: body });
+    });
+    await page.reload();
+    await expect(page.locator('app-noticias app-screen-state .saved')).toHaveText(/^Guardado/);
+    await expect.poll(async () => (await shownTitles(page)).slice(0, 3)).toEqual(kept.slice(0, 3));
+
+    release();
+    await expect(newsCards(page).first().locator('.title')).toHaveText('Titular recién llegado');
+    await expect(page.locator('app-noticias app-screen-state .saved')).toHaveCount(0);
   });
 });

@@ -214,7 +214,9 @@ export class AppFiles {
       return notFound(reply);
     }
     const path = segments.join('/');
-    if (path !== '' && path !== 'index.html') {
+    // index.html by its own name is the file as built: the service worker keeps that copy
+    // (and checks it against the build's hashes) to open the app offline.
+    if (path !== '') {
       const file = await this.load(path);
       if (file) return this.send(request, reply, path, file);
       if (LOOKS_LIKE_FILE.test(segments[segments.length - 1] ?? '')) return notFound(reply);

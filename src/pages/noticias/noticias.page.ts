@@ -47,7 +47,7 @@ import { CardFace, PLACEHOLDER_PICTURE, cardPicture, isCardHidden } from './noti
 import { SanitizedHtml } from './sanitized-html';
 import { SanitizedHtmlPipe } from './sanitized-html.pipe';
 import { tabEntering } from '../../app/tabs/tab-entering';
-import { yieldToMain } from '../../core/start/yield-to-main';
+import { whenIdle, yieldToMain } from '../../core/start/yield-to-main';
 
 /** Why a feed with news shows none: said in words, each its own. */
 type EmptyFeed = 'none' | 'selection' | 'newspapers' | 'opened' | 'unopened';
@@ -164,7 +164,14 @@ export class NoticiasPage implements ViewWillEnter {
   /** Made once: the filter is asked for every card on every refresh. */
   private readonly hidesNewspaper = (name: string): boolean => this.showNewsNewspaper(name);
 
+  /**
+   * The infinite scroll's trigger is made once the first screen is painted and the browser is
+   * idle: the start does not wait for a part that only the end of the list needs.
+   */
+  protected readonly scrollTriggerWanted = signal(false);
+
   constructor() {
+    afterNextRender(() => whenIdle(() => this.scrollTriggerWanted.set(true)));
     addIcons({ book, shareSocial });
     this.loadCatalog();
     void this.newspaperService.savedCatalog().then((saved) => {
