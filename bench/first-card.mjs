@@ -3,8 +3,9 @@
 // (element timing). Three starts are measured, each in runs interleaved with the others, so a
 // busy machine weighs on all of them alike:
 // - cold: a new browser context (empty cache, empty store), the page as the server serves it;
-// - repeat: the same context again, the page without the server's answers (as the phone's
-//   page is), so what shows first is the news page the device kept from the start before;
+// - repeat: the same context again (its cache and its store), the page as built, without the
+//   server's answers (as the phone's page is: index.html by its own name), so what shows first
+//   is the news page the device kept from the start before;
 // - floor: a plain static page of the same server (a demo article), its heading's paint.
 
 import { PHONE, median } from './browser.mjs';
@@ -41,10 +42,15 @@ export function watchFirstCard() {
     const heading = document.querySelector('main h1');
     return heading && !document.querySelector('app-root') ? heading : null;
   };
+  // A card can go before it was ever painted (kept news replaced at once by the fresh ones):
+  // then the next card that shows is the one watched.
+  let marked = null;
   const observer = new MutationObserver(() => {
+    if (marks.painted !== null) return observer.disconnect();
+    if (marked?.isConnected && marked.checkVisibility()) return;
     const element = target();
-    if (!element) return;
-    observer.disconnect();
+    if (!element || element === marked) return;
+    marked = element;
     element.setAttribute('elementtiming', 'first-card');
   });
   observer.observe(document, {
@@ -53,21 +59,6 @@ export function watchFirstCard() {
     attributes: true,
     attributeFilter: ['class', 'style', 'hidden'],
   });
-}
-
-/** The page as the phone's: without the answers the server writes into it. */
-async function withoutServerAnswers(context) {
-  await context.route(
-    (url) => url.pathname === '/' || url.pathname.startsWith('/tabs/'),
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text()).replace(
-        /<script type="application\/json" id="start-answers">[^]*?<\/script>/,
-        '',
-      );
-      await route.fulfill({ response, body });
-    },
-  );
 }
 
 /** One start of a page: when its first card (or heading) was painted, and the tasks before. */
@@ -126,8 +117,9 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
     tasks.push(first.tasks);
     await newsKept(first.page);
     await first.page.close();
-    await withoutServerAnswers(context);
-    const again = await timeStart(context, `${origin}/`, rate);
+    // Routing the page through the test would turn the browser's cache off: the server hands
+    // out the page as built under its own name.
+    const again = await timeStart(context, `${origin}/index.html`, rate);
     repeat.push(again.painted);
     await context.close();
 
