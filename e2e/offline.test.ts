@@ -41,6 +41,44 @@ test.describe('kept answers', () => {
     await expect(feedState(page).getByRole('alert')).toHaveCount(0);
     await expect.poll(async () => (await shownTitles(page)).slice(0, 4)).toEqual(titles);
   });
+
+  test('a damaged kept answer is passed over: the start without network only says so', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await firstTitles(page);
+    // Every screen's entry damaged in its own way, as a broken write or another version would.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('gradavia', 1);
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const transaction = opening.result.transaction('respuestas', 'readwrite');
+            const entries = transaction.objectStore('respuestas');
+            entries.put('{"version":1,"savedAt":', 'noticias');
+            entries.put(JSON.stringify({ version: 99, savedAt: 1, records: [] }), 'newspapers');
+            entries.put({ not: 'text' }, 'partidos');
+            transaction.oncomplete = () => resolve();
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+    );
+    await page.route(
+      (url) => url.pathname.startsWith('/api/'),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await page.reload();
+    await expect(feedState(page).getByRole('alert')).toContainText('Reintentar');
+    await expect(savedMark(page)).toHaveCount(0);
+    await expect(newsCards(page)).toHaveCount(0);
+    await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
+    await expect(page.locator('app-partidos app-screen-state').getByRole('alert')).toBeVisible();
+    await expect(page.locator('app-partidos ion-card.match')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('the web app offline', () => {

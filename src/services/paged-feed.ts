@@ -126,8 +126,8 @@ export class PagedFeed<T> {
     for (const record of page.results) {
       // A record that is no object cannot be shown; the rest of the page still is.
       if (!isJsonRecord(record)) continue;
-      // Before annotating, which changes the record in place.
-      if (keeping) this.kept.push(structuredClone(record));
+      // Before annotating, which sets fields of the record (and of nothing inside it).
+      if (keeping) this.kept.push({ ...record });
       const item = this.options.annotate(record);
       list.push(item);
       items.push(item);

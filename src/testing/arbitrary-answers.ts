@@ -9,6 +9,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
+import { vi } from 'vitest';
 import { Observable, config } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../core/settings';
 import { AppStore } from '../core/store/app-store';
@@ -316,3 +317,7 @@ function isTextArray(text: string): boolean {
  * Change the seed to explore other runs.
  */
 export const RUNS = { numRuns: 120, seed: 20261222 } as const;
+
+// A hundred and twenty runs through a service take a few seconds, and several times that on a
+// machine busy with other builds: the runs are fixed, so only time could make them fail.
+vi.setConfig({ testTimeout: 30_000 });

@@ -12,17 +12,17 @@ const GESTURES = ['wheel', 'touchstart', 'keydown', 'mousedown'] as const;
 
 /**
  * Keeps a list's place across a visit to the reader. On the toolkit's scrolled content whose
- * cards carry `data-place` (their key): `remember` notes where the tapped card stands;
- * coming back, the screen asks `standAt` once the fresh list holds that card, or the one to
- * stand in its place, and the content is scrolled so that it stands at the same height. A
- * gesture of the user before that leaves the list where the user put it.
+ * cards carry `data-place` (their key): `remember` notes where the tapped card stands; the
+ * screen's next entering calls `cameBack`, then asks `standAt` once the fresh list holds that
+ * card, or the one to stand in its place, and the content is scrolled so that it stands at
+ * the same height. A gesture of the user before that leaves the list where the user put it.
  */
 @Directive({ selector: 'ion-content[appReadingPlace]' })
 export class ReadingPlace {
   private readonly content = inject(IonContent);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private place: Place | null = null;
-  /** Set once the user has left for the reader: gestures from then on give the place up. */
+  /** Set once the screen is entered again: gestures from then on give the place up. */
   private returning = false;
 
   constructor() {
@@ -51,7 +51,13 @@ export class ReadingPlace {
     const scroller = await this.scrollElement();
     if (!scroller) return;
     this.place = { key, offset: cardTop - scroller.getBoundingClientRect().top };
-    this.returning = true;
+  }
+
+  /** The screen is entered again: a remembered place is now the one to restore. */
+  cameBack(): void {
+    // A place not restored on the last coming back is not looked for again later.
+    if (this.returning) this.forget();
+    else this.returning = this.place !== null;
   }
 
   /**

@@ -16,8 +16,6 @@ describe('SavedAnswers', () => {
     first.useBackend(new IndexedDbBackend(factory));
     const records = [{ post_id: 1, title: 'Uno' }];
     first.write('noticias', records, 1_000);
-    // The screen annotates its records after keeping them: the kept answer stays raw.
-    Object.assign(records[0], { see: true });
     expect(await first.read('noticias')).toEqual({
       records: [{ post_id: 1, title: 'Uno' }],
       savedAt: 1_000,

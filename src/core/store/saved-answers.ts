@@ -56,11 +56,15 @@ export class SavedAnswers {
    * and every read hands out records of its own (screens annotate what they are given).
    */
   private readonly written = new Map<SavedScreen, string>();
+  /** Answers given to `write` and not yet made text: that waits for the next task. */
+  private readonly pending = new Map<SavedScreen, { records: unknown; savedAt: number }>();
+  private flushScheduled = false;
   /** Answers that came with the page, by screen (see `offer`). */
   private readonly offered = new Map<SavedScreen, string>();
 
   /** The kept answer of a screen, or null when there is none (or none that can be used). */
   async read(screen: SavedScreen): Promise<SavedAnswer | null> {
+    this.flush(screen);
     let text = this.written.get(screen) ?? null;
     try {
       text ??= await this.backend.get(screen);
@@ -73,14 +77,20 @@ export class SavedAnswers {
     return offered && (!kept || offered.savedAt > kept.savedAt) ? offered : kept;
   }
 
-  /** Keeps a screen's answer; lists of the news and videos are cut to the newest items. */
+  /**
+   * Keeps a screen's answer; lists of the news and videos are cut to the newest items. The
+   * answer is made text in the next task, off the path of the screen that shows it: the
+   * caller hands over records it no longer changes.
+   */
   write(screen: SavedScreen, records: unknown, savedAt = Date.now()): void {
-    const text = entryText(screen, records, savedAt);
-    if (text === null) return;
-    this.written.set(screen, text);
-    this.backend.put(screen, text).catch((error: unknown) => {
-      console.debug('saved answers: kept in memory only', screen, error);
-    });
+    const kept = Array.isArray(records) ? records.slice(0, SAVED_ITEMS_LIMIT) : records;
+    this.pending.set(screen, { records: kept, savedAt });
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setTimeout(() => {
+      this.flushScheduled = false;
+      this.flush();
+    }, 0);
   }
 
   /**
@@ -96,10 +106,25 @@ export class SavedAnswers {
     if (text !== null) this.offered.set(screen, text);
   }
 
+  /** Makes the pending answers text (of one screen, or all) and hands them to storage. */
+  private flush(only?: SavedScreen): void {
+    for (const [screen, { records, savedAt }] of [...this.pending]) {
+      if (only !== undefined && screen !== only) continue;
+      this.pending.delete(screen);
+      const text = entryText(screen, records, savedAt);
+      if (text === null) continue;
+      this.written.set(screen, text);
+      this.backend.put(screen, text).catch((error: unknown) => {
+        console.debug('saved answers: kept in memory only', screen, error);
+      });
+    }
+  }
+
   /** For tests: another place to keep the entries. */
   useBackend(backend: SavedAnswersBackend): void {
     this.backend = backend;
     this.written.clear();
+    this.pending.clear();
   }
 }
 

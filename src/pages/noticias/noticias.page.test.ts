@@ -10,7 +10,8 @@ import { APP_SETTINGS, AppSettings } from '../../core/settings';
 import { ShareNews } from '../../core/share/share-news';
 import { GlobalService } from '../../app/global.service';
 import { NewspaperService } from '../../services/newspaper.service';
-import { FIRST_WINDOW, NoticiasPage, WINDOW_STEP } from './noticias.page';
+import { FIRST_WINDOW, WINDOW_STEP } from '../../core/render-window/render-window';
+import { NoticiasPage } from './noticias.page';
 
 const BASE = 'http://contenidos.test';
 const FIRST_PAGE = `${BASE}/api/v1/notices?page=1&ordering=date&id_eq=26`;

@@ -2,8 +2,6 @@ import {
   AnimationCallbackEvent,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  ElementRef,
   PendingTasks,
   afterEveryRender,
   afterNextRender,
@@ -27,6 +25,8 @@ import { AdPlacement } from '../../core/ads/ad-placement';
 import { LoadingHandle, LoadingIndicator } from '../../core/loading-indicator';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
 import { ReadingPlace } from '../../core/reading-place/reading-place';
+import { FeedSlice } from '../../core/render-window/feed-window';
+import { RenderWindow, RenderWindowEnd, WINDOW_STEP } from '../../core/render-window/render-window';
 import { KeptList } from '../../core/screen-state/kept-list';
 import { ScreenState } from '../../core/screen-state/screen-state';
 import { ScreenStatus } from '../../core/screen-state/screen-status';
@@ -41,7 +41,6 @@ import { Notice, seenKey } from '../../services/notice';
 import { NoticiasService } from '../../services/noticias.service';
 import { UNSEEN_WANTED } from '../../services/paged-feed';
 import { NewspapersDialogOpener } from '../newspapers/newspapers-dialog-opener';
-import { FeedSlice, FeedWindow } from './feed-window';
 import { NewspaperFilter } from './newspaper-filter';
 import { CardFace, PLACEHOLDER_PICTURE, cardPicture, isCardHidden } from './notice-card';
 import { SanitizedHtml } from './sanitized-html';
@@ -56,20 +55,6 @@ type EmptyFeed = 'none' | 'selection' | 'newspapers' | 'opened' | 'unopened';
 interface InfiniteScrollTrigger {
   readonly target: { complete(): Promise<void> | void };
 }
-
-/**
- * Cards rendered at first, on every fresh list: enough to fill a tall phone screen (a card is
- * at least 200 px tall). Each card more in the first frame delays the first one's paint.
- */
-export const FIRST_WINDOW = 4;
-/**
- * Cards added each time the end of the rendered ones comes near the screen: about a screen's
- * worth, made within one frame even on a slow phone, and a window that stays small, so an eye
- * toggle or a dialog tap has few cards to go through.
- */
-export const WINDOW_STEP = 4;
-/** How near: the end of the rendered cards within this distance below the screen. */
-const WINDOW_MARGIN = '0px 0px 800px 0px';
 
 /**
  * The news feed, the screen the app opens on: the club's news as picture cards, newest
@@ -88,6 +73,7 @@ const WINDOW_MARGIN = '0px 0px 800px 0px';
     IonInfiniteScrollContent,
     OrderByPipe,
     ReadingPlace,
+    RenderWindowEnd,
     SanitizedHtmlPipe,
     ScreenState,
   ],
@@ -106,7 +92,6 @@ export class NoticiasPage implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly global = inject(GlobalService);
   private readonly selection = inject(NewspaperSelection);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly sanitizedHtml = inject(SanitizedHtml);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
@@ -132,20 +117,8 @@ export class NoticiasPage implements ViewWillEnter {
   private readonly place = viewChild.required(ReadingPlace);
   private loading: LoadingHandle | null = null;
 
-  /**
-   * How many visible cards are shown: the rest follow as the user scrolls towards them. No
-   * limit where the toolkit's scroll element or the browser's intersection observer is missing.
-   */
-  private readonly renderLimit = signal(FIRST_WINDOW);
-  private windowed = true;
-  private readonly window = new FeedWindow<Notice>();
-  private readonly content = viewChild.required(IonContent);
-  private readonly windowEnd = viewChild.required<ElementRef<HTMLElement>>('windowEnd');
-  private windowEndObserver: IntersectionObserver | null = null;
-  /** Where the observer last saw the window's end: near the screen or not. */
-  private windowEndNear = false;
-  /** The slice that the window's end was last looked at for. */
-  private watchedSlice: FeedSlice<Notice> | null = null;
+  /** The visible cards rendered: the rest follow as the user scrolls towards them. */
+  protected readonly cardWindow = new RenderWindow<Notice>();
 
   /** Worked out once per item, so neither a refresh nor a card made again redoes it. */
   private readonly faces = new WeakMap<Notice, CardFace>();
@@ -177,11 +150,7 @@ export class NoticiasPage implements ViewWillEnter {
     void this.newspaperService.savedCatalog().then((saved) => {
       if (saved) this.keptDic.set(new Map(saved.value.map((entry) => [entry.id, entry.newspaper])));
     });
-    afterNextRender(() => void this.watchWindowEnd());
-    afterEveryRender(() => {
-      this.lookAtWindowEnd();
-      this.restorePlace();
-    });
+    afterEveryRender(() => this.restorePlace());
   }
 
   ionViewWillEnter(): void {
@@ -193,6 +162,7 @@ export class NoticiasPage implements ViewWillEnter {
     // A catalog that failed at creation would otherwise hide every card for the whole run.
     if (this.newspapersDic().size === 0) this.loadCatalog();
     this.store.write(StoreKeys.countSee, '0');
+    this.place().cameBack();
     void this.allNews(1);
   }
 
@@ -261,7 +231,7 @@ export class NoticiasPage implements ViewWillEnter {
   protected feedWindow(ordered: readonly Notice[]): FeedSlice<Notice> {
     const seeOnOff = this.global.seeOnOff();
     this.ordered = ordered;
-    return this.window.take(ordered, this.renderLimit(), (item) =>
+    return this.cardWindow.take(ordered, (item) =>
       isCardHidden(seeOnOff, item, this.hidesNewspaper),
     );
   }
@@ -296,7 +266,7 @@ export class NoticiasPage implements ViewWillEnter {
     await loading.shown;
     const list: Notice[] = [];
     this.noticias.set(list);
-    this.renderLimit.set(this.windowed ? FIRST_WINDOW : Infinity);
+    this.cardWindow.restart();
     this.noticiasService.getAllNews(list, page).subscribe({
       next: (answer) => {
         this.store.writeCursor(StoreKeys.next, answer.next);
@@ -389,7 +359,7 @@ export class NoticiasPage implements ViewWillEnter {
    */
   protected collapse(event: AnimationCallbackEvent, item: Notice): void {
     const part = event.target;
-    if (!this.window.current.shown.has(item)) {
+    if (!this.cardWindow.current.shown.has(item)) {
       event.animationComplete();
       return;
     }
@@ -426,59 +396,6 @@ export class NoticiasPage implements ViewWillEnter {
     if (loading === this.loading) this.loading = null;
   }
 
-  /**
-   * Watches the end of the rendered cards within the toolkit's scroll element: when it comes
-   * near the screen while visible cards remain, the window grows.
-   */
-  private async watchWindowEnd(): Promise<void> {
-    let root: HTMLElement | null = null;
-    try {
-      if (typeof IntersectionObserver === 'function') {
-        root = await this.content().getScrollElement();
-      }
-    } catch (error: unknown) {
-      console.debug('noticias: no scroll element to watch', error);
-    }
-    if (!root) {
-      this.windowed = false;
-      this.renderLimit.set(Infinity);
-      return;
-    }
-    const observer = new IntersectionObserver((entries) => this.windowEndMoved(entries), {
-      root,
-      rootMargin: WINDOW_MARGIN,
-    });
-    this.windowEndObserver = observer;
-    this.destroyRef.onDestroy(() => observer.disconnect());
-    observer.observe(this.windowEnd().nativeElement);
-  }
-
-  private windowEndMoved(entries: readonly IntersectionObserverEntry[]): void {
-    const near = entries.at(-1)?.isIntersecting ?? false;
-    this.windowEndNear = near;
-    if (near && this.window.current.more) {
-      this.renderLimit.update((limit) => limit + WINDOW_STEP);
-    }
-  }
-
-  /**
-   * After a render that changed the rendered cards: the observer reports only when the end
-   * crosses its margin, so an end that stayed near the screen (the window grew by too few
-   * cards, cards were hidden, a page arrived while the user waits at the end) would never
-   * grow the window again. Observed afresh, it reports where it stands now. An end last seen
-   * far from the screen needs nothing: coming near is a crossing.
-   */
-  private lookAtWindowEnd(): void {
-    const slice = this.window.current;
-    if (slice === this.watchedSlice) return;
-    this.watchedSlice = slice;
-    const observer = this.windowEndObserver;
-    if (!observer || !slice.more || !this.windowEndNear) return;
-    const end = this.windowEnd().nativeElement;
-    observer.unobserve(end);
-    observer.observe(end);
-  }
-
   /** The key a card is found by when the feed comes back from the reader. */
   protected placeKey(item: Notice): string {
     return seenKey(item);
@@ -486,8 +403,9 @@ export class NoticiasPage implements ViewWillEnter {
 
   /**
    * Back from the reader, once the fresh list holds the opened item: it, or the first card
-   * shown after it when the eye toggle hides it now, stands where the opened card did. A
-   * card beyond the rendered window widens the window first.
+   * shown after it when the eye toggle hides it now, stands where the opened card did. The
+   * window first takes in the cards down to it and a screenful below, so that the content
+   * can scroll that far.
    */
   private restorePlace(): void {
     const wanted = this.place().wanted;
@@ -496,17 +414,11 @@ export class NoticiasPage implements ViewWillEnter {
     const index = ordered.findIndex((item) => seenKey(item) === wanted);
     if (index < 0) return;
     const seeOnOff = this.global.seeOnOff();
-    const target = ordered
-      .slice(index)
-      .find((item) => !isCardHidden(seeOnOff, item, this.hidesNewspaper));
+    const shown = (item: Notice) => !isCardHidden(seeOnOff, item, this.hidesNewspaper);
+    const target = ordered.slice(index).find(shown);
     if (!target) return;
-    if (!this.window.current.shown.has(target)) {
-      const place = ordered
-        .slice(0, ordered.indexOf(target))
-        .filter((item) => !isCardHidden(seeOnOff, item, this.hidesNewspaper)).length;
-      if (this.renderLimit() <= place) this.renderLimit.set(place + WINDOW_STEP);
-      return;
-    }
+    const place = ordered.slice(0, ordered.indexOf(target)).filter(shown).length;
+    if (!this.cardWindow.holdAtLeast(place + WINDOW_STEP)) return;
     void this.place().standAt(seenKey(target));
   }
 

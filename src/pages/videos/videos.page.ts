@@ -127,6 +127,7 @@ export class VideosPage implements ViewWillEnter {
       .then(() => setTimeout(() => this.ads.banner('FULL_BANNER'), 0))
       .catch((error: unknown) => console.debug('videos: device never ready', error));
     this.store.writeInteger(StoreKeys.countSeeVideo, 0);
+    this.place().cameBack();
     this.allVideos(1);
   }
 
