@@ -66,6 +66,8 @@ test.describe('kept answers', () => {
           };
         }),
     );
+    // The page without the server's answers, as on the phone: every request meets the outage.
+    await answersFromNetwork(page);
     await page.route(
       (url) => url.pathname.startsWith('/api/'),
       (route) => route.abort('internetdisconnected'),
@@ -74,7 +76,7 @@ test.describe('kept answers', () => {
     await expect(feedState(page).getByRole('alert')).toContainText('Reintentar');
     await expect(savedMark(page)).toHaveCount(0);
     await expect(newsCards(page)).toHaveCount(0);
-    await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
+    await page.getByRole('tab', { name: 'Partidos' }).click();
     await expect(page.locator('app-partidos app-screen-state').getByRole('alert')).toBeVisible();
     await expect(page.locator('app-partidos ion-card.match')).toHaveCount(0);
     expect(errors).toEqual([]);
