@@ -1,19 +1,22 @@
-// Time to the first news card: a cold start of the app with the CPU slowed four times, timed
-// on the page's own clock. The feed shows a card only once two answers are in: the first page
-// of notices and its newspaper catalog (the club record, then the newspapers list). The figure
-// that matters is what the app spends after the later of the two has arrived.
+// Time to the first news card seen: a start of the app with the CPU slowed four times, timed on
+// the page's own clock from the navigation to the frame that painted the first card's title
+// (element timing). Three starts are measured, each in runs interleaved with the others, so a
+// busy machine weighs on all of them alike:
+// - cold: a new browser context (empty cache, empty store), the page as the server serves it;
+// - repeat: the same context again (its cache and its store), the page as built, without the
+//   server's answers (as the phone's page is: index.html by its own name), so what shows first
+//   is the news page the device kept from the start before;
+// - floor: a plain static page of the same server (a demo article), its heading's paint.
 
 import { PHONE, median } from './browser.mjs';
 
 /**
- * Runs in the page before the app: notes when the first card is in the document and visible,
- * and when it was painted. The card's title is marked for the browser's element timing the
- * moment the card shows (before its first paint), which reports the frame that painted it;
- * two animation frames after the card showed serve as a fallback.
+ * Runs in the page before anything else: marks for element timing the first text of the
+ * first card that shows (or, on a plain page, its heading) the moment it is in the document,
+ * before its first paint, and notes the paint and the long tasks before it.
  */
 export function watchFirstCard() {
-  performance.setResourceTimingBufferSize(2000);
-  const marks = { shown: null, painted: null, framed: null };
+  const marks = { painted: null, tasks: [] };
   Object.assign(window, { __firstCard: marks });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -22,28 +25,33 @@ export function watchFirstCard() {
       }
     }
   }).observe({ type: 'element', buffered: true });
-  const visibleCard = () => {
-    const cards = document.querySelectorAll('app-noticias .news-card');
-    for (const card of cards) {
-      const box = card.getBoundingClientRect();
-      const inView = box.height > 0 && box.bottom > 0 && box.top < innerHeight;
-      if (inView && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        return card;
-      }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (marks.painted === null) marks.tasks.push([entry.startTime, entry.duration]);
     }
-    return null;
+  }).observe({ type: 'longtask', buffered: true });
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility();
   };
+  const target = () => {
+    for (const card of document.querySelectorAll('app-noticias .news-card')) {
+      if (!visible(card)) continue;
+      return card.querySelector('.title') ?? card;
+    }
+    const heading = document.querySelector('main h1');
+    return heading && !document.querySelector('app-root') ? heading : null;
+  };
+  // A card can go before it was ever painted (kept news replaced at once by the fresh ones):
+  // then the next card that shows is the one watched.
+  let marked = null;
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('app-noticias .news-card')) return;
-    const card = visibleCard();
-    if (!card) return;
-    observer.disconnect();
-    marks.shown = performance.now();
-    const text = [...card.querySelectorAll('*')].find((element) =>
-      [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim()),
-    );
-    text?.setAttribute('elementtiming', 'first-card');
-    requestAnimationFrame(() => requestAnimationFrame(() => (marks.framed = performance.now())));
+    if (marks.painted !== null) return observer.disconnect();
+    if (marked?.isConnected && marked.checkVisibility()) return;
+    const element = target();
+    if (!element || element === marked) return;
+    marked = element;
+    element.setAttribute('elementtiming', 'first-card');
   });
   observer.observe(document, {
     childList: true,
@@ -53,58 +61,96 @@ export function watchFirstCard() {
   });
 }
 
-/** The answers the first card waits for, on the page's clock (ms since navigation start). */
-function answersOfFirstCard(shownAt) {
-  const entries = performance.getEntriesByType('resource');
-  const ended = (pattern) =>
-    entries
-      .filter((entry) => pattern.test(entry.name) && entry.responseEnd <= shownAt)
-      .map((entry) => entry.responseEnd);
-  const notices = ended(/\/api\/v1\/notices\?page=1&/);
-  // The shell and the feed ask for the catalog each; the card needs the feed's, the later one.
-  const catalog = ended(/\/api\/v1\/newspapers\/?(\?|$)/);
+/** One start of a page: when its first card (or heading) was painted, and the tasks before. */
+async function timeStart(context, url, rate) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstCard?.painted != null, null, {
+    timeout: 60_000,
+  });
+  const marks = await page.evaluate(() => window.__firstCard);
+  return { page, painted: marks.painted, tasks: marks.tasks };
+}
+
+/** Until the feed has kept its first page on the device (the saved answers' database). */
+async function newsKept(page) {
+  await page.waitForFunction(
+    async () => {
+      // Opening a database that is not there yet would make an empty one, unusable by the app.
+      const databases = await indexedDB.databases();
+      if (!databases.some((database) => database.name === 'gradavia')) return false;
+      return new Promise((resolve) => {
+        const open = indexedDB.open('gradavia');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const names = [...db.objectStoreNames];
+            if (names.length === 0) return resolve(false);
+            const store = db.transaction(names[0]).objectStore(names[0]);
+            const get = store.get('noticias');
+            get.onsuccess = () => resolve(get.result != null);
+            get.onerror = () => resolve(false);
+          } catch {
+            resolve(false);
+          }
+        };
+      });
+    },
+    null,
+    { timeout: 30_000, polling: 200 },
+  );
+}
+
+export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {}) {
+  const cold = [];
+  const repeat = [];
+  const floor = [];
+  const tasks = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(watchFirstCard);
+    const first = await timeStart(context, `${origin}/`, rate);
+    cold.push(first.painted);
+    tasks.push(first.tasks);
+    await newsKept(first.page);
+    await first.page.close();
+    // Routing the page through the test would turn the browser's cache off: the server hands
+    // out the page as built under its own name.
+    const again = await timeStart(context, `${origin}/index.html`, rate);
+    repeat.push(again.painted);
+    await context.close();
+
+    const plain = await browser.newContext(PHONE);
+    await plain.addInitScript(watchFirstCard);
+    floor.push((await timeStart(plain, `${origin}/demo/noticias/1`, rate)).painted);
+    await plain.close();
+  }
+  const middle = cold.indexOf([...cold].sort((a, b) => a - b)[Math.floor(cold.length / 2)]);
   return {
-    notices: notices.length ? Math.min(...notices) : null,
-    catalog: catalog.length ? Math.max(...catalog) : null,
+    cold: median(cold),
+    repeat: median(repeat),
+    floor: median(floor),
+    runs: cold.map((value, index) => ({ cold: value, repeat: repeat[index], floor: floor[index] })),
+    /** The long tasks before the first card of the median cold start: where the time went. */
+    tasks: tasks[middle] ?? [],
   };
 }
 
-export async function measureFirstCard(browser, origin, runs) {
-  const samples = [];
+/** The longest task before the first card, with the CPU at full speed (median of `runs`). */
+export async function measureStartTasks(browser, origin, runs = 5) {
+  const longest = [];
+  const all = [];
   for (let run = 0; run < runs; run += 1) {
-    // A new context each time: empty cache, empty store, as on a first start.
     const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.addInitScript(watchFirstCard);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.__firstCard?.framed != null, null, {
-      timeout: 60_000,
-    });
-    // Element timing reports within a frame or two of the paint.
-    await page.waitForTimeout(300);
-    const { shown, painted: timed, framed } = await page.evaluate(() => window.__firstCard);
-    const painted = timed ?? framed;
-    const answers = await page.evaluate(answersOfFirstCard, shown);
+    await context.addInitScript(watchFirstCard);
+    const start = await timeStart(context, `${origin}/`, 1);
+    longest.push(Math.max(0, ...start.tasks.map(([, duration]) => duration)));
+    all.push(start.tasks);
     await context.close();
-    if (answers.notices === null || answers.catalog === null) {
-      throw new Error('the first card showed before its answers were seen');
-    }
-    const dataArrived = Math.max(answers.notices, answers.catalog);
-    samples.push({
-      ...answers,
-      dataArrived,
-      shown,
-      painted,
-      byElementTiming: timed !== null,
-      cost: painted - dataArrived,
-    });
   }
-  return {
-    runs: samples,
-    dataArrived: median(samples.map((sample) => sample.dataArrived)),
-    painted: median(samples.map((sample) => sample.painted)),
-    cost: median(samples.map((sample) => sample.cost)),
-  };
+  const middle = longest.indexOf([...longest].sort((a, b) => a - b)[Math.floor(runs / 2)]);
+  return { longest: median(longest), runs: longest, tasks: all[middle] ?? [] };
 }

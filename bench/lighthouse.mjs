@@ -43,6 +43,7 @@ export async function measureLighthouse(origin, { runs = 3, reportDir = 'reports
   return {
     performance: median(samples.map((sample) => sample.performance)),
     accessibility: median(samples.map((sample) => sample.accessibility)),
+    tbt: median(samples.map((sample) => sample.tbt)),
     // The run with the median performance score, for its metrics and findings.
     typical: byPerformance[Math.floor(byPerformance.length / 2)],
     runs: samples,
@@ -69,6 +70,7 @@ function summarise(lhr) {
     accessibility: score('accessibility'),
     metrics,
     lcpElement: lcpElement(lhr),
+    tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
     failing,
   };
 }

@@ -1,15 +1,24 @@
-// The content server under load: autocannon on loopback against the first news page, with
-// the headers a browser sends (so answers are compressed, as the app receives them).
+// The content server under load: autocannon on loopback against the first news page or the
+// app's page, with the headers a browser sends (so answers are compressed, as the app receives
+// them).
 
 import autocannon from 'autocannon';
 
-export async function measureLoad(origin, { connections = 50, seconds = 10 } = {}) {
-  const url = `${origin.replace('localhost', '127.0.0.1')}/api/v1/notices?page=1&ordering=date&id_eq=26`;
+export const FIRST_NEWS_PAGE = '/api/v1/notices?page=1&ordering=date&id_eq=26';
+
+export async function measureLoad(
+  origin,
+  { connections = 50, seconds = 10, path = FIRST_NEWS_PAGE } = {},
+) {
+  const url = `${origin.replace('localhost', '127.0.0.1')}${path}`;
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
-    headers: { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' },
+    headers: {
+      accept: path === FIRST_NEWS_PAGE ? 'application/json' : 'text/html',
+      'accept-encoding': 'gzip, deflate, br',
+    },
   });
   return {
     url,

@@ -47,3 +47,14 @@ export async function measurePayload(origin) {
   }
   return { files: sizes, total: sizes.reduce((sum, entry) => sum + entry.bytes, 0) };
 }
+
+/** The app's page as the server sends it: its bytes plain and in gzip, and whether it holds answers. */
+export async function measureServedPage(origin) {
+  const plain = await get(`${origin}/`, { 'accept-encoding': 'identity' });
+  const zipped = await get(`${origin}/`, { 'accept-encoding': 'gzip' });
+  return {
+    plain: plain.body.length,
+    gzip: zipped.body.length,
+    answers: plain.body.toString('utf8').includes('id="start-answers"'),
+  };
+}

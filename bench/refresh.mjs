@@ -11,7 +11,7 @@ import { get } from './content-server.mjs';
 const CARDS = 'app-noticias .news-card';
 export const EYE_BUTTON = 'button[aria-label^="Mostrar noticias"]';
 /** The shell's title: a tap on it changes nothing, but every tap refreshes the feed. */
-export const NEUTRAL_TARGET = 'app-tabs ion-title';
+export const NEUTRAL_TARGET = 'app-tabs .app-title';
 
 function instrumentScheduling() {
   const probe = { armed: false, ends: [], lastFeedMutation: 0 };

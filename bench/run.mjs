@@ -2,8 +2,8 @@
 // port and database, measures every figure and prints one line per figure with its target.
 // Exits with 1 when a target is missed.
 //
-// Options: --only=payload,first-card,refresh,load,lighthouse   measure only these
-//          (load: 50 connections for the latency target, then a burst of 1,000)
+// Options: --only=payload,page,first-card,start-tasks,refresh,load,lighthouse   only these
+//          (load: 50 connections on the news and on the page /, then a burst of 1,000)
 //          --app-dir=DIR   measure an existing build (a folder with index.html) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
@@ -13,13 +13,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchChromium, median } from './browser.mjs';
 import { startContentServer } from './content-server.mjs';
-import { measureFirstCard } from './first-card.mjs';
+import { measureFirstCard, measureStartTasks } from './first-card.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureLoad } from './load.mjs';
-import { measurePayload } from './payload.mjs';
+import { measurePayload, measureServedPage } from './payload.mjs';
 import { EYE_BUTTON, NEUTRAL_TARGET, openFeed, timeClicks, usedHeap } from './refresh.mjs';
 
-const FIGURES = ['payload', 'first-card', 'refresh', 'load', 'lighthouse'];
+const FIGURES = ['payload', 'page', 'first-card', 'start-tasks', 'refresh', 'load', 'lighthouse'];
 const options = Object.fromEntries(
   process.argv.slice(2).map((argument) => {
     const [key, value = 'true'] = argument.replace(/^--/, '').split('=');
@@ -65,23 +65,55 @@ try {
     for (const file of payload.files) detail(`${file.file}: ${kb(file.bytes)} ${file.encoding}`);
   }
 
-  if (only.some((figure) => figure === 'first-card' || figure === 'refresh')) {
+  if (only.includes('page')) {
+    const served = await measureServedPage(server.origin);
+    report(
+      'served index.html with its answers',
+      `${kb(served.gzip)} gzip (${kb(served.plain)} plain)`,
+      '≤ 12 KB gzip',
+      served.gzip <= 12 * 1024 && served.answers,
+    );
+    if (!served.answers) detail('the page holds no answers');
+  }
+
+  if (only.some((figure) => ['first-card', 'start-tasks', 'refresh'].includes(figure))) {
     browser = await launchChromium();
   }
 
   if (only.includes('first-card')) {
     const card = await measureFirstCard(browser, server.origin, firstCardRuns);
+    const runs = card.runs.length;
     report(
-      `first news card (CPU ×4, median ${card.runs.length})`,
-      `painted ${ms(card.painted)}, data ${ms(card.dataArrived)}: +${ms(card.cost)}`,
-      '≤ +50 ms',
-      card.cost <= 50,
+      `first news card, cold (CPU ×4, median ${runs})`,
+      `${ms(card.cold)} after navigation`,
+      '≤ 500 ms',
+      card.cold <= 500,
     );
+    report(
+      `first news card, repeat start (×4, ${runs})`,
+      `${ms(card.repeat)} after navigation, from the kept page`,
+      '≤ 350 ms',
+      card.repeat <= 350,
+    );
+    report(`plain static page, floor (×4, ${runs})`, `${ms(card.floor)} after navigation`);
     for (const run of card.runs) {
-      detail(
-        `notices ${ms(run.notices)}, catalog ${ms(run.catalog)}, card in document ${ms(run.shown)}, painted ${ms(run.painted)}${run.byElementTiming ? '' : ' (two frames)'} (+${ms(run.cost)})`,
-      );
+      detail(`cold ${ms(run.cold)}, repeat ${ms(run.repeat)}, static page ${ms(run.floor)}`);
     }
+    if (card.cold > 500 || card.repeat > 350)
+      detail(
+        `long tasks before the first card (median cold start, ms at ×4): ${taskList(card.tasks)}`,
+      );
+  }
+
+  if (only.includes('start-tasks')) {
+    const start = await measureStartTasks(browser, server.origin);
+    report(
+      'longest task until the first card (×1)',
+      `${ms(start.longest)} (median of ${start.runs.length})`,
+      '≤ 50 ms',
+      start.longest <= 50,
+    );
+    if (start.longest > 50) detail(`long tasks (median run, ms): ${taskList(start.tasks)}`);
   }
 
   if (only.includes('refresh')) {
@@ -122,17 +154,22 @@ try {
   }
 
   if (only.includes('load')) {
-    const load = await measureLoad(server.origin);
-    const pass = load.errors === 0 && load.non2xx === 0 && load.p99 < 20;
-    report(
-      'server load, 50 conn × 10 s',
-      `p99 ${load.p99} ms, ${load.errors} errors, ${load.non2xx} non-2xx`,
-      'p99 < 20 ms, no error',
-      pass,
-    );
-    detail(
-      `${load.requests} requests (${Math.round(load.perSecond)}/s), p50 ${load.p50} ms, max ${load.max} ms: ${load.url}`,
-    );
+    for (const [label, path] of [
+      ['server load, news, 50 conn × 10 s', undefined],
+      ['server load, page /, 50 conn × 10 s', '/'],
+    ]) {
+      const load = await measureLoad(server.origin, path ? { path } : {});
+      const pass = load.errors === 0 && load.non2xx === 0 && load.p99 < 20;
+      report(
+        label,
+        `p99 ${load.p99} ms, ${load.errors} errors, ${load.non2xx} non-2xx`,
+        'p99 < 20 ms, no error',
+        pass,
+      );
+      detail(
+        `${load.requests} requests (${Math.round(load.perSecond)}/s), p50 ${load.p50} ms, max ${load.max} ms: ${load.url}`,
+      );
+    }
     // A burst: every connection at once, as after a goal or a push notification.
     const burst = await measureLoad(server.origin, { connections: 1000 });
     report(
@@ -147,7 +184,7 @@ try {
   }
 
   if (only.includes('lighthouse')) {
-    const audit = await measureLighthouse(server.origin);
+    const audit = await measureLighthouse(server.origin, { runs: 5 });
     report(
       'Lighthouse performance (mobile)',
       String(audit.performance),
@@ -157,8 +194,14 @@ try {
     report(
       'Lighthouse accessibility (mobile)',
       String(audit.accessibility),
-      '≥ 95',
-      audit.accessibility >= 95,
+      '100',
+      audit.accessibility >= 100,
+    );
+    report(
+      'Lighthouse total blocking time',
+      `${ms(audit.tbt)} (median of ${audit.runs.length})`,
+      '≤ 200 ms',
+      audit.tbt <= 200,
     );
     const typical = audit.typical;
     detail(
@@ -183,6 +226,13 @@ const missed = results.filter((result) => result.pass === false);
 const checked = results.filter((result) => result.pass !== undefined);
 console.log(`\n${checked.length - missed.length} of ${checked.length} targets met`);
 process.exit(missed.length ? 1 : 0);
+
+function taskList(tasks) {
+  if (!tasks.length) return 'none';
+  return tasks
+    .map(([start, duration]) => `${Math.round(duration)} at ${Math.round(start)}`)
+    .join(', ');
+}
 
 /** A production build into the scratch folder, so the project's dist/ stays as it is. */
 function build(folder) {

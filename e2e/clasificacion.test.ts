@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { answersFromNetwork } from './support/app';
 
 const ZONE_BORDERS = {
   champions: 'rgb(0, 84, 128)',
@@ -32,7 +33,8 @@ function expectedMarks(size: number, clubIndex: number): string[] {
   });
 }
 
-function stubLookup(page: Page, liga: unknown) {
+async function stubLookup(page: Page, liga: unknown) {
+  await answersFromNetwork(page);
   return page.route('**/api/v1/equipos?id=26', (route) =>
     route.fulfill({ json: { results: [{ id: 26, liga, newspapers: '1' }], next: null } }),
   );
@@ -111,6 +113,7 @@ test('a lookup answering "2" switches to the second table for the rest of the ru
 }) => {
   const asked: string[] = [];
   let liga: unknown = '2';
+  await answersFromNetwork(page);
   await page.route('**/api/v1/equipos?id=26', (route) =>
     route.fulfill({ json: { results: [{ id: 26, liga, newspapers: '1' }], next: null } }),
   );
@@ -133,8 +136,8 @@ test('a lookup answering "2" switches to the second table for the rest of the ru
 
   // Entering again after a lookup that answers otherwise still reads the second table.
   liga = '1';
-  await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
-  await page.locator('ion-tab-button', { hasText: 'Clasificación' }).click();
+  await page.getByRole('tab', { name: 'Partidos' }).click();
+  await page.getByRole('tab', { name: 'Clasificación' }).click();
   await expect.poll(() => asked.length).toBe(2);
   expect(asked).toEqual([
     '/api/v1/clasificacion/?ordering=pos',
@@ -158,6 +161,7 @@ test('a failed lookup shows no table and takes the indicator down', async ({ pag
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
   let tableAsked = false;
+  await answersFromNetwork(page);
   await page.route('**/api/v1/equipos?id=26', (route) =>
     route.fulfill({ json: { results: [], next: null } }),
   );

@@ -1,10 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
+import { answersFromNetwork } from './support/app';
 import { newsCards, notice, stubNotices } from './support/news';
 import { ENDPOINTS, onePage } from './support/robustness';
 
 const state = (page: Page, screen: string) => page.locator(`app-${screen} app-screen-state`);
 const headerButton = (page: Page, name: string) =>
-  page.locator('app-tabs ion-header').getByRole('button', { name });
+  page.locator('app-tabs .app-header').getByRole('button', { name });
 
 test.describe('empty answers are told apart from failures', () => {
   const CASES = [
@@ -31,6 +32,7 @@ test.describe('empty answers are told apart from failures', () => {
   ];
   for (const { screen, path, body, said } of CASES) {
     test(`${screen}: "${said}"`, async ({ page }) => {
+      await answersFromNetwork(page);
       await page.route(
         (url) => url.pathname.replace(/\/$/, '') === path.replace(/\/$/, ''),
         (route) => route.fulfill({ json: body }),
@@ -75,7 +77,7 @@ test('a feed whose every item the eye toggle hides says so, either way', async (
   await expect(feed.getByRole('status')).toHaveCount(0);
 
   await stubNotices(page, [[notice(2)]]);
-  await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
-  await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+  await page.getByRole('tab', { name: 'Partidos' }).click();
+  await page.getByRole('tab', { name: 'Noticias' }).click();
   await expect(feed.getByRole('status')).toHaveText('Todavía no has abierto ninguna noticia.');
 });

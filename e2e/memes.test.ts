@@ -142,7 +142,7 @@ test.describe('memes carousel, against the content server', () => {
     await button(page, 'Meme siguiente').click();
     await expectSlideInView(page, `3 / ${total}`);
 
-    await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+    await page.getByRole('tab', { name: 'Videos' }).click();
     await expect(page).toHaveURL(/\/tabs\/videos$/);
     await openMemes(page);
     await expectSlideInView(page, `3 / ${total}`);

@@ -1,8 +1,9 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import {
+  answersFromNetwork,
   recordAdRequests,
-  recordWindowsAndShares,
   recordedCalls,
+  recordWindowsAndShares,
   settle,
   storedKeys,
 } from './support/app';
@@ -47,7 +48,7 @@ function pictureOf(record: NoticeRecord): string {
 }
 
 const headerButton = (page: Page, name: string) =>
-  page.locator('app-tabs ion-header').getByRole('button', { name });
+  page.locator('app-tabs .app-header').getByRole('button', { name });
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('app-noticias ion-content').evaluate(async (content) => {
@@ -144,16 +145,18 @@ test.describe('news feed against the content server', () => {
 
     // Each scroll to the end first renders the cards still waiting below; the trigger fires
     // once the last loaded card is in the page. Every round waits for what it set going: the
-    // trigger re-armed and every page asked for answered.
+    // trigger re-armed and every page asked for answered. Page 1 came with the app's page;
+    // the further ones are asked for.
+    const asked = pages.length - 1;
     const settled = async () =>
       answered.length === notices.length &&
       !(await scroll.evaluate((element) => element.classList.contains('infinite-scroll-loading')));
-    for (let round = 0; round < 80 && answered.length < pages.length; round++) {
+    for (let round = 0; round < 80 && answered.length < asked; round++) {
       await scrollToEnd(page);
       await nextFrames(page);
       await expect.poll(settled).toBe(true);
     }
-    expect(notices).toHaveLength(pages.length);
+    expect(notices).toHaveLength(asked);
     await expect
       .poll(async () => {
         await scrollToEnd(page);
@@ -173,7 +176,7 @@ test.describe('news feed against the content server', () => {
     expect(pictures).toContain(PLACEHOLDER);
     expect((await storedKeys(page))['next']).toBe('null');
     // Every page was asked for once, and each further page came with one interstitial.
-    expect(notices).toHaveLength(pages.length);
+    expect(notices).toHaveLength(asked);
     expect(ads.interstitials).toHaveLength(pages.length - 1);
 
     // At the end the list says so and the trigger is off: scrolling to the end again asks
@@ -188,7 +191,7 @@ test.describe('news feed against the content server', () => {
     await nextFrames(page);
     await expect(page.locator('app-noticias .list-end')).toBeInViewport();
     expect(ads.interstitials).toHaveLength(pages.length - 1);
-    expect(notices).toHaveLength(pages.length);
+    expect(notices).toHaveLength(asked);
     await expect(newsCards(page)).toHaveCount(all.length);
   });
 
@@ -322,8 +325,8 @@ test.describe('news feed against the content server', () => {
     }
     expect(ads.interstitials).toHaveLength(1);
 
-    await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Partidos' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect.poll(() => ads.banners.length).toBe(5);
     expect(ads.interstitials).toHaveLength(1);
   });
@@ -497,8 +500,8 @@ test.describe('news feed with answers of our own', () => {
 
     await page.unroute('**/api/v1/notices**');
     await page.route('**/api/v1/notices**', (route) => route.fulfill({ status: 500, body: '' }));
-    await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect(page.locator('app-noticias app-screen-state [role="alert"]')).toContainText(
       'No se han podido cargar las noticias.',
     );
@@ -511,6 +514,7 @@ test.describe('news feed with answers of our own', () => {
     page,
   }) => {
     let failing = true;
+    await answersFromNetwork(page);
     await page.route('**/api/v1/equipos?id=26', (route) =>
       failing ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
     );
@@ -520,8 +524,8 @@ test.describe('news feed with answers of our own', () => {
     await expect(newsCards(page)).toHaveCount(0);
 
     failing = false;
-    await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Partidos' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect(newsCards(page)).toHaveCount(5);
   });
 
@@ -563,7 +567,7 @@ test.describe('news feed with answers of our own', () => {
     expect(perTap).toBeLessThan(10);
 
     // The eye toggle hides every card and shows them again: no refresh renders the list.
-    const eye = page.locator('app-tabs ion-header button[aria-label^="Mostrar noticias"]');
+    const eye = page.locator('app-tabs .app-header button[aria-label^="Mostrar noticias"]');
     const flips = 20;
     const beforeFlips = await scriptTime();
     await eye.evaluate(async (element, count) => {

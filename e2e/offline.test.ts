@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { storedKeys } from './support/app';
+import { answersFromNetwork, storedKeys } from './support/app';
 import { newsCards, shownTitles } from './support/news';
 
 const savedMark = (page: Page) => page.locator('app-noticias app-screen-state .saved');
@@ -21,6 +21,8 @@ test.describe('kept answers', () => {
     await expect(savedMark(page)).toHaveCount(0);
     const before = await storedKeys(page);
 
+    // The page without the server's answers, as on the phone: every request meets the outage.
+    await answersFromNetwork(page);
     await page.route(
       (url) => url.pathname.startsWith('/api/'),
       (route) => route.abort('internetdisconnected'),
@@ -64,6 +66,8 @@ test.describe('kept answers', () => {
           };
         }),
     );
+    // The page without the server's answers, as on the phone: every request meets the outage.
+    await answersFromNetwork(page);
     await page.route(
       (url) => url.pathname.startsWith('/api/'),
       (route) => route.abort('internetdisconnected'),
@@ -72,7 +76,7 @@ test.describe('kept answers', () => {
     await expect(feedState(page).getByRole('alert')).toContainText('Reintentar');
     await expect(savedMark(page)).toHaveCount(0);
     await expect(newsCards(page)).toHaveCount(0);
-    await page.locator('ion-tab-button', { hasText: 'Partidos' }).click();
+    await page.getByRole('tab', { name: 'Partidos' }).click();
     await expect(page.locator('app-partidos app-screen-state').getByRole('alert')).toBeVisible();
     await expect(page.locator('app-partidos ion-card.match')).toHaveCount(0);
     expect(errors).toEqual([]);
@@ -119,7 +123,7 @@ test.describe('the web app offline', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.locator('app-tabs ion-title')).toHaveText('Gradavia');
+    await expect(page.locator('app-tabs .app-title')).toHaveText('Gradavia');
     await expect(savedMark(page)).toHaveText(/^Guardado · hace /);
     await expect(feedState(page).getByRole('alert')).toHaveText('Sin conexiónReintentar');
     await expect.poll(async () => (await shownTitles(page)).slice(0, 4)).toEqual(titles);
@@ -144,7 +148,7 @@ test.describe('the web app offline', () => {
     const reloaded = page.waitForEvent('load');
     await banner.getByRole('button', { name: 'Actualizar' }).click();
     await reloaded;
-    await expect(page.locator('app-tabs ion-title')).toHaveText('Gradavia');
+    await expect(page.locator('app-tabs .app-title')).toHaveText('Gradavia');
     await expect(banner).toHaveCount(0);
   });
 });

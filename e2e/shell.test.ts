@@ -1,20 +1,25 @@
 import { Page, expect, test } from '@playwright/test';
-import { recordWindowsAndShares, recordedCalls, storedKeys } from './support/app';
+import {
+  answersFromNetwork,
+  recordedCalls,
+  recordWindowsAndShares,
+  storedKeys,
+} from './support/app';
 
-const header = (page: Page) => page.locator('app-tabs ion-header');
+const header = (page: Page) => page.locator('app-tabs .app-header');
 const headerButton = (page: Page, name: string | RegExp) =>
   header(page).getByRole('button', { name });
 
 /** The aria-labels of the header's end buttons, left to right. */
 async function endButtons(page: Page): Promise<string[]> {
-  const buttons = header(page).locator('[slot="end"] button');
+  const buttons = header(page).locator('.header-end button');
   return buttons.evaluateAll((elements) =>
     elements.map((element) => element.getAttribute('aria-label') ?? ''),
   );
 }
 
 async function tapTab(page: Page, label: string): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: label }).click();
+  await page.getByRole('tab', { name: label }).click();
 }
 
 test.describe('tab shell', () => {
@@ -22,7 +27,7 @@ test.describe('tab shell', () => {
     for (const path of ['/', '/tabs']) {
       await page.goto(path);
       await expect(page).toHaveURL(/\/tabs\/noticias$/);
-      await expect(header(page).locator('ion-title')).toHaveText('Gradavia');
+      await expect(header(page).locator('.app-title')).toHaveText('Gradavia');
     }
   });
 
@@ -41,7 +46,7 @@ test.describe('tab shell', () => {
       await tapTab(page, tab);
       await expect.poll(() => endButtons(page)).toEqual(buttons);
     }
-    const bar = page.locator('ion-tab-bar');
+    const bar = page.locator('app-tabs .tab-bar');
     const box = await bar.boundingBox();
     const headerBox = await header(page).boundingBox();
     expect(box?.height).toBe(40);
@@ -50,17 +55,19 @@ test.describe('tab shell', () => {
     );
   });
 
-  test('every header icon is drawn, whichever screen defines the icon element first', async ({
-    page,
-  }) => {
-    /** The names of the header's icons whose outline stands in their shadow tree. */
+  test('every header icon is drawn, on each tab', async ({ page }) => {
+    /** The names of the header's icons that have an outline drawn at their full size. */
     const drawnIcons = () =>
       header(page)
-        .locator('ion-icon')
+        .locator('app-header-icon')
         .evaluateAll((icons) =>
           icons
-            .filter((icon) => icon.shadowRoot?.querySelector('svg path, svg circle'))
-            .map((icon) => icon.getAttribute('name')),
+            .filter((icon) => {
+              const svg = icon.querySelector('svg');
+              const box = svg?.getBoundingClientRect();
+              return svg?.querySelector('path, circle') && box && box.width >= 20;
+            })
+            .map((icon) => icon.getAttribute('data-icon')),
         );
     await page.goto('/');
     await expect.poll(drawnIcons).toEqual(['menu', 'settings-outline', 'eye']);
@@ -72,24 +79,22 @@ test.describe('tab shell', () => {
     page,
   }) => {
     await page.goto('/');
-    const newsEye = header(page).locator('[slot="end"] button ion-icon').last();
-    await expect(newsEye).toHaveAttribute('name', 'eye');
+    const newsEye = header(page).locator('.header-end button app-header-icon').last();
+    await expect(newsEye).toHaveAttribute('data-icon', 'eye');
     await headerButton(page, 'Mostrar noticias leídas').click();
-    await expect(newsEye).toHaveAttribute('name', 'eye-off');
+    await expect(newsEye).toHaveAttribute('data-icon', 'eye-off');
     await tapTab(page, 'Videos');
-    await expect(headerButton(page, 'Mostrar vídeos vistos').locator('ion-icon')).toHaveAttribute(
-      'name',
-      'eye',
-    );
+    await expect(
+      headerButton(page, 'Mostrar vídeos vistos').locator('app-header-icon'),
+    ).toHaveAttribute('data-icon', 'eye');
     await tapTab(page, 'Noticias');
     await expect(
-      headerButton(page, 'Mostrar noticias sin leer').locator('ion-icon'),
-    ).toHaveAttribute('name', 'eye-off');
+      headerButton(page, 'Mostrar noticias sin leer').locator('app-header-icon'),
+    ).toHaveAttribute('data-icon', 'eye-off');
     await page.reload();
-    await expect(headerButton(page, 'Mostrar noticias leídas').locator('ion-icon')).toHaveAttribute(
-      'name',
-      'eye',
-    );
+    await expect(
+      headerButton(page, 'Mostrar noticias leídas').locator('app-header-icon'),
+    ).toHaveAttribute('data-icon', 'eye');
   });
 
   test('the mail button opens the contact mail link', async ({ page }) => {
@@ -174,6 +179,7 @@ test.describe('newspaper selection', () => {
   }) => {
     let failing = true;
     let failed = 0;
+    await answersFromNetwork(page);
     await page.route('**/api/v1/equipos?id=26', (route) => {
       if (!failing) return route.fallback();
       failed += 1;

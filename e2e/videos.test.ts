@@ -18,7 +18,7 @@ import {
 } from './support/videos';
 
 const videosEye = (page: Page, name: string) =>
-  page.locator('app-tabs ion-header').getByRole('button', { name });
+  page.locator('app-tabs .app-header').getByRole('button', { name });
 
 /** The titles the screen should show for these records, newest first, as the user reads them. */
 async function expectedTitles(page: Page, records: VideoRecord[]): Promise<string[]> {
@@ -64,8 +64,8 @@ test.describe('videos screen, against the content server', () => {
     expect(fullBanners(ads.banners)).toHaveLength(1);
 
     // Another tab and back: a second entering, a second banner, the list fetched afresh.
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Videos' }).click();
     await expect.poll(() => fullBanners(ads.banners).length).toBe(2);
     await expect.poll(() => asked.length).toBe(2);
     await expect.poll(() => shownVideoTitles(page)).toEqual(expected);

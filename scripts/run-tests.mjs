@@ -35,6 +35,7 @@ const steps = [
       '--environment',
       'node',
       'scripts/android-project.test.ts',
+      'scripts/phone-page.test.ts',
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${reports}/android.json`,

@@ -42,7 +42,10 @@ describe('serving the built app', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(response.headers.get('cache-control')).toBe('no-cache');
-    expect(await response.text()).toBe(INDEX);
+    // The page with the first screen's answers and its pictures' preloads written in.
+    const page = await response.text();
+    const written = /<script type="application\/json"[^]*?<\/script>|<link rel="preload"[^>]*>/g;
+    expect(page.replace(written, '')).toBe(INDEX);
   });
 
   it('caches hashed files for good and compresses them as the client asks', async () => {

@@ -10,6 +10,7 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
 import { appPageHeaders, buildFileHeaders, inlineScriptHashes } from './security-headers.ts';
+import type { StartPage } from './start-page.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -106,9 +107,12 @@ export function cacheControlFor(name: string): string {
 export class AppFiles {
   private readonly root: string;
   private readonly cache = new Map<string, CachedFile>();
+  private readonly startPage: StartPage | null;
 
-  constructor(appDir: string) {
+  /** With a start page, index.html goes out with the first screen's answers written in. */
+  constructor(appDir: string, startPage: StartPage | null = null) {
     this.root = resolve(appDir);
+    this.startPage = startPage;
   }
 
   /** The file at a path below the app directory, read through the cache; null when none. */
@@ -213,9 +217,14 @@ export class AppFiles {
       return notFound(reply);
     }
     const path = segments.join('/');
-    if (path !== '' && path !== 'index.html') {
+    // index.html by its own name is the file as built: the service worker keeps that copy
+    // (and checks it against the build's hashes) to open the app offline.
+    if (path !== '') {
       const file = await this.load(path);
-      if (file) return this.send(request, reply, path, file);
+      if (file) {
+        if (path === 'index.html' && 'body' in file) this.applyAppPagePolicy(reply, file);
+        return this.send(request, reply, path, file);
+      }
       if (LOOKS_LIKE_FILE.test(segments[segments.length - 1] ?? '')) return notFound(reply);
     }
     return this.sendAppPage(request, reply);
@@ -234,9 +243,17 @@ export class AppFiles {
         .header('Cache-Control', 'no-cache')
         .send(NOT_BUILT_MESSAGE);
     }
+    this.applyAppPagePolicy(reply, index);
+    if (this.startPage) {
+      return this.startPage.send(request, reply, index.body.toString('utf8'), index.etag);
+    }
+    return this.send(request, reply, 'index.html', index);
+  }
+
+  /** The page's security policy, which admits exactly the inline scripts the built page holds. */
+  private applyAppPagePolicy(reply: FastifyReply, index: CachedFile): void {
     index.scriptHashes ??= inlineScriptHashes(index.body.toString('utf8'));
     reply.helmet(appPageHeaders(index.scriptHashes));
-    return this.send(request, reply, 'index.html', index);
   }
 
   private send(

@@ -17,6 +17,7 @@ import { registerGatherStatus } from './gather/status-route.ts';
 import { registerPictures } from './pictures.ts';
 import { parseQuery } from './query.ts';
 import { applyResourceHeaders, registerSecurityHeaders } from './security-headers.ts';
+import { StartPage } from './start-page.ts';
 
 export interface ServerOptions {
   readonly store: ContentStore;
@@ -119,7 +120,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? Date.now,
     appOrigins: options.appOrigins ?? PHONE_APP_ORIGINS,
   });
-  const appFiles = new AppFiles(options.appDir);
+  // The first screen's answers are the API's own, asked for once per content change.
+  const startPage = new StartPage({
+    answer: async (path) => {
+      const answer = await app.inject({ method: 'GET', url: path });
+      return answer.statusCode === 200 ? answer.body : null;
+    },
+    contentKey: () => `${options.store.contentVersion()} ${publicUrl()}`,
+  });
+  const appFiles = new AppFiles(options.appDir, startPage);
   registerAppFiles(app, appFiles);
   void appFiles.warmUp().catch((error: unknown) => console.debug('Precompresión fallida:', error));
 

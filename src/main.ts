@@ -3,7 +3,11 @@ import localeEs from '@angular/common/locales/es';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
+import { yieldToMain } from './core/start/yield-to-main';
 
 registerLocaleData(localeEs);
 
-bootstrapApplication(App, appConfig).catch((error: unknown) => console.error(error));
+// Evaluating the bundle and starting the app are two tasks, not one long one.
+yieldToMain()
+  .then(() => bootstrapApplication(App, appConfig))
+  .catch((error: unknown) => console.error(error));

@@ -1,5 +1,5 @@
 import { ConsoleMessage, Page, Route, expect, test } from '@playwright/test';
-import { storedKeys } from '../support/app';
+import { answersFromNetwork, storedKeys } from '../support/app';
 
 /**
  * A fetch that fails is said in place, in the screen's own words, with "Reintentar"; once the
@@ -115,6 +115,8 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
       sessionStorage.setItem('seeded', '1');
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     }, STORED);
+    // Every request of the screens meets the fault, the first screen's too.
+    await answersFromNetwork(page);
 
     for (const screen of SCREENS) {
       const failing = (route: Route) => answer(route);
@@ -150,6 +152,7 @@ test('offline, a screen says "Sin conexión", and "Reintentar" fills it once bac
 }) => {
   test.setTimeout(90_000);
   const errors = pageErrors(page);
+  await answersFromNetwork(page);
   for (const screen of SCREENS) {
     // The screen's code comes while online; only its fetch meets the lost connection.
     const failing = (route: Route) => route.abort('internetdisconnected');
@@ -158,6 +161,8 @@ test('offline, a screen says "Sin conexión", and "Reintentar" fills it once bac
     const state = stateOf(page, screen.path);
     await expect(state.getByRole('alert')).toBeVisible();
     await page.unroute(isApi, failing);
+    // The toolkit fetches the last of its own code once the page is idle.
+    await page.waitForLoadState('networkidle');
 
     await context.setOffline(true);
     await state.getByRole('button', { name: 'Reintentar' }).click();

@@ -1,5 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { storedKeys } from '../support/app';
+import { answersFromNetwork, storedKeys } from '../support/app';
 
 /**
  * Network faults on every content-server request: the server down, an error status, a slow
@@ -38,7 +38,7 @@ const SCREENS = [
 const isApi = (url: URL) => url.pathname.startsWith('/api/');
 
 async function expectShellAlive(page: Page): Promise<void> {
-  await expect(page.locator('app-tabs ion-title')).toHaveText('Gradavia');
+  await expect(page.locator('app-tabs .app-title')).toHaveText('Gradavia');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -46,6 +46,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
   test(`when ${fault}, every screen stays up and stores nothing of its own`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await answersFromNetwork(page);
     await page.route(isApi, answer);
     for (const screen of SCREENS) {
       await page.goto('/tabs/club');
@@ -59,7 +60,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
       expect(await storedKeys(page), screen.path).toEqual(screen.writes);
     }
     // The tabs still lead somewhere after all that.
-    await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
     expect(errors).toEqual([]);
   });
@@ -71,6 +72,7 @@ test('a slow server: the indicator stays up while waiting and comes down with th
   test.setTimeout(60_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await answersFromNetwork(page);
   await page.route(isApi, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();

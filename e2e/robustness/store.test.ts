@@ -69,7 +69,7 @@ async function brokenWrites(page: Page, damaged: Record<string, string>): Promis
     .map(([key, text]) => `${key}=${text}`);
 }
 
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 for (const [name, damaged] of Object.entries(DAMAGED)) {
   test(`a damaged store (${name}): the app works and writes valid values again`, async ({

@@ -45,3 +45,33 @@ export function storedKeys(page: Page): Promise<Record<string, string>> {
 export function settle(page: Page, ms = 600): Promise<void> {
   return page.waitForTimeout(ms);
 }
+
+/**
+ * The content server writes the first screen's answers into the page it serves, and the app
+ * takes them in place of its first requests. A test that answers those requests itself
+ * (the club record, the newspapers, the first page of news) gets the page without them, as
+ * the phone's page is: every request then goes to the network, where its route answers it.
+ */
+export async function answersFromNetwork(page: Page): Promise<void> {
+  await page.route(
+    (url) => isAppPage(url),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        /<script type="application\/json" id="start-answers">[^]*?<\/script>/,
+        '',
+      );
+      return route.fulfill({ response, body });
+    },
+  );
+}
+
+/** Addresses the server answers with the app's page: its own, but the API, demo pages, files. */
+function isAppPage(url: URL): boolean {
+  return (
+    url.hostname === 'localhost' &&
+    !/^\/(?:api|demo)\//.test(url.pathname) &&
+    !/\.[a-z0-9]+$/i.test(url.pathname)
+  );
+}

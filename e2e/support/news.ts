@@ -1,4 +1,5 @@
 import { Locator, Page, Route } from '@playwright/test';
+import { answersFromNetwork } from './app';
 
 /** A news record as the notices endpoint sends it. */
 export type NoticeRecord = Record<string, unknown>;
@@ -103,6 +104,7 @@ export async function serverNotices(page: Page, pages = Infinity): Promise<Notic
  */
 export async function stubNotices(page: Page, pages: unknown[][]): Promise<string[]> {
   const asked: string[] = [];
+  await answersFromNetwork(page);
   await page.route('**/api/v1/notices**', (route: Route) => {
     const url = new URL(route.request().url());
     asked.push(url.pathname + url.search);

@@ -24,7 +24,7 @@ export function shownVideoTitles(page: Page): Promise<string[]> {
 /** Opens the app and taps the "Videos" tab, as a user reaches the screen. */
 export async function openVideosTab(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+  await page.getByRole('tab', { name: 'Videos' }).click();
   await expect(page).toHaveURL(/\/tabs\/videos$/);
 }
 

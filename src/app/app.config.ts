@@ -10,6 +10,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
+import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { settings } from '../environments/environment';
 import { routes } from './app.routes';
 import { provideHardwareBackButton } from './hardware-back-button';
@@ -23,7 +24,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
     // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
-    provideHttpClient(withXhr(), withInterceptors([requestTimeout])),
+    // The first screen's answers may already stand in the page: taken from there, they need
+    // no time-out.
+    provideHttpClient(withXhr(), withInterceptors([startAnswersInterceptor, requestTimeout])),
     { provide: LOCALE_ID, useValue: 'es' },
     providePlatformAdapters(),
     provideHardwareBackButton(),

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
+import { yieldToMain } from '../core/start/yield-to-main';
 
 /**
  * Ionic's set-up without the modal and popover controllers that the toolkit's own
@@ -21,6 +22,8 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       // The custom-elements build never hydrates, so nothing may stay hidden waiting for it.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // The toolkit's set-up and the first screens are two tasks.
+      return yieldToMain();
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -1,20 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ContentChild,
-  ContentChildren,
-  QueryList,
-  ViewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import type { IonTab } from '@ionic/angular/ion-tab';
+import type { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
  * Ionic's tabs outlet (screens created once and cached, entering on every showing), wired
  * to the per-component entries. The toolkit's own wrapper imports its whole component
- * barrel, which pulls every component that any screen uses into the start bundle.
+ * barrel, which pulls every component that any screen uses into the start bundle. The tab
+ * bar is the shell's own plain markup, which calls `select`; so there is no toolkit tab bar
+ * and no toolkit tab for the base class to find.
  */
 @Component({
   // Ionic's tab bar and buttons find their tabs element by this name.
@@ -27,16 +22,12 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]" />
     <div class="tabs-inner" #tabsInner>
-      @if (tabs.length === 0) {
-        <ion-router-outlet
-          #outlet
-          tabs="true"
-          (stackWillChange)="onStackWillChange($event)"
-          (stackDidChange)="onStackDidChange($event)"
-        />
-      } @else {
-        <ng-content select="ion-tab" />
-      }
+      <ion-router-outlet
+        #outlet
+        tabs="true"
+        (stackWillChange)="onStackWillChange($event)"
+        (stackDidChange)="onStackDidChange($event)"
+      />
     </div>
     <ng-content />
   `,
@@ -61,8 +52,8 @@ export class TabsOutlet extends IonTabsBase {
   // The base class reads these as plain query fields, not signals.
   /* eslint-disable @angular-eslint/prefer-signals */
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
-  @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
   /* eslint-enable @angular-eslint/prefer-signals */
+  tabBar: IonTabBar | undefined = undefined;
+  tabBars = new QueryList<IonTabBar>();
+  tabs = new QueryList<IonTab>();
 }

@@ -1,24 +1,25 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   EnvironmentInjector,
+  afterNextRender,
+  computed,
   inject,
   runInInjectionContext,
   signal,
+  viewChild,
 } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { NavigationEnd, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
 import { Newspaper } from '../../services/newspaper';
+import { yieldToMain } from '../../core/start/yield-to-main';
 import { GlobalService } from '../global.service';
 import { SideMenuLoading } from '../side-menu-loading';
+import { HeaderIcon } from './header-icon';
+import { takeOverStartShell } from './start-shell';
 import { TabsOutlet } from './tabs-outlet';
 
 /** The four tabs, left to right, with the index each tap gives `changeTabs`. */
@@ -29,13 +30,27 @@ const TABS = [
   { tab: 'clasificacion', label: 'Clasificación' },
 ] as const;
 
+type TabName = (typeof TABS)[number]['tab'];
+
+/** The tab a shell address shows ("/tabs/partidos?x" shows "partidos"), or null. */
+export function tabOfUrl(url: string): TabName | null {
+  const name = /^\/tabs\/([^/?#;]+)/.exec(url)?.[1];
+  return TABS.find((entry) => entry.tab === name)?.tab ?? null;
+}
+
+/** Keys that move the focus within the tab bar, to the tab at the index they give. */
+const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
 /** The tab shell: the header with its per-tab buttons, the tab bar and the routed screen. */
 @Component({
   selector: 'app-tabs',
-  // The header's icons are the toolkit's icon element, defined once the first screen is up.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonLabel, IonTabBar, IonTabButton, TabsOutlet, IonTitle, IonToolbar],
+  imports: [HeaderIcon, TabsOutlet],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -45,32 +60,70 @@ export class TabsPage {
   private readonly settings = inject(APP_SETTINGS);
   protected readonly global = inject(GlobalService);
   private readonly sideMenu = inject(SideMenuLoading);
+  private readonly router = inject(Router);
+  private readonly outlet = viewChild.required(TabsOutlet);
 
   protected readonly tabs = TABS;
   protected readonly tabSelected = signal(0);
   /** The club's newspaper catalog, handed to the newspaper dialog. */
   protected readonly newspapers = signal<readonly Newspaper[]>([]);
-  /**
-   * The header's icons are drawn once their outlines are registered: an icon element drawn
-   * before that finds no outline and stays empty for good (the feed defines the element too,
-   * so it may well be first).
-   */
-  protected readonly iconsReady = signal(false);
+  /** The tab whose screen is shown (none on the screens of the side menu). */
+  protected readonly shownTab = signal<TabName | null>(
+    tabOfUrl(globalThis.location?.pathname ?? '') ?? 'noticias',
+  );
+  /** The tab the keyboard moved to within the tab bar, while the focus is there. */
+  private readonly focusedTab = signal<TabName | null>(null);
+  /** The one tab the Tab key lands on: the focused one, else the shown one, else the first. */
+  protected readonly tabStop = computed(() => this.focusedTab() ?? this.shownTab() ?? 'noticias');
   private catalogRequest: Promise<void> | null = null;
 
   constructor() {
-    // The icon element weighs on the start bundle; every screen loads it anyway.
-    void import('./header-icons')
-      .then(({ loadHeaderIcons }) => {
-        loadHeaderIcons();
-        this.iconsReady.set(true);
-      })
-      .catch((error: unknown) => console.debug('tabs: icons not loaded', error));
-    void this.loadCatalog();
+    const navigations = this.router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      const url = event.urlAfterRedirects;
+      // The reader stands outside the shell: the shell keeps what it showed.
+      if (url.startsWith('/tabs/')) this.shownTab.set(tabOfUrl(url));
+    });
+    inject(DestroyRef).onDestroy(() => navigations.unsubscribe());
+    // The page's static shell stays over this one until this one stands in its place.
+    afterNextRender(() => takeOverStartShell(document));
+    // Asked for once the shell is built, in a task of its own.
+    void yieldToMain().then(() => this.loadCatalog());
   }
 
   protected changeTabs(index: number): void {
     this.tabSelected.set(index);
+  }
+
+  /** A tap (or Enter, or Space) on a tab: its screen, as the toolkit's tabs switch them. */
+  protected selectTab(tab: TabName, index: number): void {
+    this.focusedTab.set(null);
+    void Promise.resolve(this.outlet().select(tab)).catch((error: unknown) =>
+      console.debug('tabs: tab not shown', error),
+    );
+    this.changeTabs(index);
+  }
+
+  /** Arrow keys, Home and End move the focus among the tabs; selecting waits for Enter. */
+  protected moveAmongTabs(event: KeyboardEvent): void {
+    const move = TAB_KEYS[event.key];
+    const bar = (event.currentTarget as HTMLElement | null)?.parentElement;
+    if (!move || !bar || event.altKey || event.ctrlKey || event.metaKey) return;
+    const buttons = [...bar.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const from = buttons.findIndex((button) => button === event.currentTarget);
+    if (from < 0) return;
+    event.preventDefault();
+    const to = move(from, buttons.length);
+    this.focusedTab.set(TABS[to]?.tab ?? null);
+    buttons[to]?.focus();
+  }
+
+  /** The focus left the tab bar: the next Tab into it lands on the shown tab again. */
+  protected leaveTabBar(event: FocusEvent): void {
+    const bar = (event.currentTarget as HTMLElement | null)?.parentElement;
+    const next = event.relatedTarget;
+    if (bar && next instanceof Node && bar.contains(next)) return;
+    this.focusedTab.set(null);
   }
 
   protected async openMenu(): Promise<void> {

@@ -135,6 +135,8 @@ describe('NoticiasPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     feed.fixture.componentInstance.ionViewWillEnter();
     expect(localStorage.getItem('countSee')).toBe('0');
+    // The indicator comes in a task of its own, after the entering's.
+    await vi.advanceTimersByTimeAsync(0);
     expect(feed.present).toHaveBeenCalledWith('Cargando Noticias');
     feed.http.expectNone(FIRST_PAGE);
 

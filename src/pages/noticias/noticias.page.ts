@@ -2,7 +2,9 @@ import {
   AnimationCallbackEvent,
   ChangeDetectionStrategy,
   Component,
+  PendingTasks,
   afterEveryRender,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -44,6 +46,7 @@ import { CardFace, PLACEHOLDER_PICTURE, cardPicture, isCardHidden } from './noti
 import { SanitizedHtml } from './sanitized-html';
 import { SanitizedHtmlPipe } from './sanitized-html.pipe';
 import { tabEntering } from '../../app/tabs/tab-entering';
+import { whenIdle, yieldToMain } from '../../core/start/yield-to-main';
 
 /** Why a feed with news shows none: said in words, each its own. */
 type EmptyFeed = 'none' | 'selection' | 'newspapers' | 'opened' | 'unopened';
@@ -90,6 +93,7 @@ export class NoticiasPage implements ViewWillEnter {
   private readonly global = inject(GlobalService);
   private readonly selection = inject(NewspaperSelection);
   private readonly sanitizedHtml = inject(SanitizedHtml);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly newspaperFilter = new NewspaperFilter(this.store, this.selection);
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
@@ -133,7 +137,14 @@ export class NoticiasPage implements ViewWillEnter {
   /** Made once: the filter is asked for every card on every refresh. */
   private readonly hidesNewspaper = (name: string): boolean => this.showNewsNewspaper(name);
 
+  /**
+   * The infinite scroll's trigger is made once the first screen is painted and the browser is
+   * idle: the start does not wait for a part that only the end of the list needs.
+   */
+  protected readonly scrollTriggerWanted = signal(false);
+
   constructor() {
+    afterNextRender(() => whenIdle(() => this.scrollTriggerWanted.set(true)));
     addIcons({ book, shareSocial });
     this.loadCatalog();
     void this.newspaperService.savedCatalog().then((saved) => {
@@ -247,6 +258,9 @@ export class NoticiasPage implements ViewWillEnter {
 
   /** The first page afresh, under the loading indicator. */
   protected async allNews(page: number): Promise<void> {
+    // At the start the screen has just been built in a long stretch of work: the indicator,
+    // the request and the cards come in a task of their own.
+    await this.pendingTasks.run(() => yieldToMain());
     const loading = this.presentLoading();
     this.kept.begin(this.loadedNews());
     await loading.shown;
