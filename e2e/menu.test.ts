@@ -3,7 +3,7 @@ import { recordWindowsAndShares } from './support/app';
 import { menuOpened } from './support/focus';
 
 const menuButton = (page: Page) =>
-  page.locator('app-tabs ion-header').getByRole('button', { name: 'Abrir el menú' });
+  page.locator('app-tabs .app-header').getByRole('button', { name: 'Abrir el menú' });
 const entries = (page: Page) => page.locator('ion-menu ion-item');
 const menuShown = (page: Page) =>
   page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu'));
@@ -49,7 +49,7 @@ test.describe('side menu', () => {
       await expect(heading).toHaveText(label);
       await expect(heading).toBeInViewport();
       // The header stays the shell's, as the last tab tap left it.
-      await expect(page.locator('app-tabs ion-header ion-title')).toHaveText('Gradavia');
+      await expect(page.locator('app-tabs .app-header .app-title')).toHaveText('Gradavia');
 
       await menuButton(page).click();
       await expect.poll(() => markedEntries(page)).toEqual([{ label, bold: true }]);

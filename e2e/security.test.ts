@@ -1,4 +1,5 @@
 import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
+import { answersFromNetwork } from './support/app';
 import { openFromMenu } from './support/club';
 import { matchCards, playedCount, seasonOrder, serverSeason } from './support/matches';
 import { newsCards, notice } from './support/news';
@@ -25,7 +26,7 @@ async function watchPolicyReports(context: BrowserContext): Promise<string[]> {
   return reports;
 }
 
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 async function readAndComeBack(page: Page, back: RegExp): Promise<void> {
   await expect(page).toHaveURL(/\/noticia\?/);
@@ -50,7 +51,7 @@ test.describe('security policy of the app page', () => {
     // News: the newspapers dialog, a card, the reader.
     await expect(newsCards(page).first()).toBeVisible();
     await page
-      .locator('app-tabs ion-header')
+      .locator('app-tabs .app-header')
       .getByRole('button', { name: 'Elegir periódicos' })
       .click();
     await expect(page.locator('app-newspapers .row').first()).toBeVisible();
@@ -179,6 +180,7 @@ test.describe('following pages stay on the content server', () => {
           json: { count: 2, next: next(port), previous: null, results: [notice(1), notice(2)] },
         });
       });
+      await answersFromNetwork(page);
       await page.goto('/');
       await expect(newsCards(page)).toHaveCount(2);
       await expect.poll(() => warnings.length).toBeGreaterThan(0);
