@@ -86,4 +86,37 @@ test.describe('tab bar', () => {
       );
     }
   });
+
+  test('at 200 % text no label stands over another, and the shown tab is in sight', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+    await page.goto('/tabs/clasificacion');
+    await expect(tabs(page).last()).toHaveAttribute('aria-selected', 'true');
+    const bar = await page.locator('app-tabs .tab-bar').boundingBox();
+    const boxes = await tabs(page).evaluateAll((all) =>
+      all.map((tab) => {
+        const box = tab.getBoundingClientRect();
+        return { left: box.left, right: box.right, text: tab.scrollWidth <= tab.clientWidth };
+      }),
+    );
+    for (const [index, box] of boxes.entries()) {
+      expect(box.text).toBe(true);
+      if (index > 0) expect(box.left).toBeGreaterThanOrEqual(boxes[index - 1]!.right - 0.5);
+    }
+    // The bar scrolls sideways to the shown tab, which stands whole inside it.
+    await expect
+      .poll(async () => {
+        const shown = await tabs(page).last().boundingBox();
+        return (
+          (shown?.x ?? -1) >= (bar?.x ?? 0) &&
+          (shown?.x ?? 0) + (shown?.width ?? 0) <= (bar?.x ?? 0) + (bar?.width ?? 0) + 0.5
+        );
+      })
+      .toBe(true);
+  });
 });

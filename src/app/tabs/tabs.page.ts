@@ -4,6 +4,7 @@ import {
   DestroyRef,
   EnvironmentInjector,
   afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   runInInjectionContext,
@@ -85,6 +86,14 @@ export class TabsPage {
       if (url.startsWith('/tabs/')) this.shownTab.set(tabOfUrl(url));
     });
     inject(DestroyRef).onDestroy(() => navigations.unsubscribe());
+    // With a large text size the tab bar scrolls sideways: the shown tab is kept in sight.
+    afterRenderEffect(() => {
+      const tab = this.shownTab();
+      if (tab)
+        document
+          .getElementById(`tab-${tab}`)
+          ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    });
     // The page's static shell stays over this one until this one stands in its place.
     afterNextRender(() => takeOverStartShell(document));
     // Asked for once the shell is built, in a task of its own.
