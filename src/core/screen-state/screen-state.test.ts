@@ -48,6 +48,17 @@ describe('ScreenState', () => {
     expect(fixture.componentInstance.retried).toBe(1);
   });
 
+  it('keeps the focus in place when "Reintentar" goes while the retry loads', async () => {
+    const { fixture, element } = await render('failed');
+    const button = element.querySelector('button')!;
+    button.focus();
+    button.click();
+    fixture.componentInstance.status.set('loading');
+    await fixture.whenStable();
+    expect(element.querySelector('button')).toBeNull();
+    expect(document.activeElement).toBe(element.querySelector('app-screen-state'));
+  });
+
   it('marks kept content with how old it is', async () => {
     const { text } = await render('failed', Date.now() - 2 * 3_600_000);
     expect(text).toBe('Guardado · hace 2 horas | No se han podido cargar los memes. | Reintentar');

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { relativeToNow } from '../dates';
 import { ScreenStatus } from './screen-status';
 
@@ -12,6 +20,8 @@ import { ScreenStatus } from './screen-status';
 @Component({
   selector: 'app-screen-state',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The place focus stays in while a retry loads and its button is gone.
+  host: { tabindex: '-1' },
   template: `
     @if (savedMark(); as mark) {
       <p class="saved">{{ mark }}</p>
@@ -20,13 +30,13 @@ import { ScreenStatus } from './screen-status';
       @case ('failed') {
         <div class="state" role="alert">
           <p class="message">{{ failedText() }}</p>
-          <button type="button" class="action" (click)="retry.emit()">Reintentar</button>
+          <button type="button" class="action" (click)="retryFromHere()">Reintentar</button>
         </div>
       }
       @case ('offline') {
         <div class="state" role="alert">
           <p class="message">Sin conexión</p>
-          <button type="button" class="action" (click)="retry.emit()">Reintentar</button>
+          <button type="button" class="action" (click)="retryFromHere()">Reintentar</button>
         </div>
       }
       @case ('empty') {
@@ -40,6 +50,7 @@ import { ScreenStatus } from './screen-status';
   styles: `
     :host {
       display: block;
+      outline: none;
     }
     .saved {
       margin: 8px 12px 0;
@@ -70,6 +81,8 @@ import { ScreenStatus } from './screen-status';
   `,
 })
 export class ScreenState {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   readonly status = input.required<ScreenStatus>();
   /** "No se han podido cargar las noticias.": the screen's failure in its own noun. */
   readonly failedText = input.required<string>();
@@ -79,6 +92,14 @@ export class ScreenState {
   readonly savedAt = input<number | null>(null);
   /** "Reintentar": the screen enters again. */
   readonly retry = output<void>();
+
+  /** The button goes while the retry loads: the focus stays here rather than falling to the page. */
+  protected retryFromHere(): void {
+    if (this.host.nativeElement.contains(document.activeElement)) {
+      this.host.nativeElement.focus({ preventScroll: true });
+    }
+    this.retry.emit();
+  }
 
   protected readonly savedMark = computed(() => {
     const savedAt = this.savedAt();
