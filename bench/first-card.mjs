@@ -25,13 +25,18 @@ export function watchFirstCard() {
       if (marks.painted === null || painted < marks.painted) marks.painted = painted;
     }
   }).observe({ type: 'element', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      // An entry comes once its task has ended, maybe after the card's paint was noted:
-      // which tasks came before the card is told when the figure is read.
-      marks.tasks.push([entry.startTime, entry.duration]);
-    }
-  }).observe({ type: 'longtask', buffered: true });
+  const noteTasks = (entries) => {
+    for (const entry of entries) marks.tasks.push([entry.startTime, entry.duration]);
+  };
+  const tasks = new PerformanceObserver((list) => noteTasks(list.getEntries()));
+  tasks.observe({ type: 'longtask', buffered: true });
+  // An entry comes in a task after its own, maybe after the card's paint was noted: the
+  // entries still on their way are taken when the figure is read, and which tasks came before
+  // the card is told then.
+  Object.defineProperty(marks, 'takeTasks', {
+    value: () => noteTasks(tasks.takeRecords()),
+    enumerable: false,
+  });
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility();
@@ -81,7 +86,10 @@ async function timeStart(context, url, rate) {
   await page.waitForFunction(() => window.__firstCard?.painted != null, null, {
     timeout: 60_000,
   });
-  const marks = await page.evaluate(() => window.__firstCard);
+  const marks = await page.evaluate(() => {
+    window.__firstCard.takeTasks();
+    return window.__firstCard;
+  });
   const tasks = marks.tasks.filter(([start]) => start < marks.painted);
   return { page, painted: marks.painted, tasks };
 }
