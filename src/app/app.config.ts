@@ -5,12 +5,11 @@ import {
   isDevMode,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
-import { provideInitialNavigationAfterStart } from '../core/start/initial-navigation';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { settings } from '../environments/environment';
@@ -22,8 +21,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: 'md' }),
-    provideRouter(routes, withDisabledInitialNavigation()),
-    provideInitialNavigationAfterStart(),
+    provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
     // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
