@@ -3,9 +3,9 @@
 // (element timing). Three starts are measured, each in runs interleaved with the others, so a
 // busy machine weighs on all of them alike:
 // - cold: a new browser context (empty cache, empty store), the page as the server serves it;
-// - repeat: the same context again (its cache and its store), the page as built, without the
-//   server's answers (as the phone's page is: index.html by its own name), so what shows first
-//   is the news page the device kept from the start before;
+// - repeat: the same context again (its cache, its store and its installed service worker),
+//   the page as built, without the server's answers (as the phone's page is: index.html by its
+//   own name), so what shows first is the news page the device kept from the start before;
 // - floor: a plain static page of the same server (a demo article), its heading's paint.
 
 import { PHONE, median } from './browser.mjs';
@@ -20,16 +20,23 @@ export function watchFirstCard() {
   Object.assign(window, { __firstCard: marks });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'first-card' && marks.painted === null) {
-        marks.painted = entry.renderTime || entry.loadTime;
-      }
+      if (entry.identifier !== 'first-card') continue;
+      const painted = entry.renderTime || entry.loadTime;
+      if (marks.painted === null || painted < marks.painted) marks.painted = painted;
     }
   }).observe({ type: 'element', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (marks.painted === null) marks.tasks.push([entry.startTime, entry.duration]);
-    }
-  }).observe({ type: 'longtask', buffered: true });
+  const noteTasks = (entries) => {
+    for (const entry of entries) marks.tasks.push([entry.startTime, entry.duration]);
+  };
+  const tasks = new PerformanceObserver((list) => noteTasks(list.getEntries()));
+  tasks.observe({ type: 'longtask', buffered: true });
+  // An entry comes in a task after its own, maybe after the card's paint was noted: the
+  // entries still on their way are taken when the figure is read, and which tasks came before
+  // the card is told then.
+  Object.defineProperty(marks, 'takeTasks', {
+    value: () => noteTasks(tasks.takeRecords()),
+    enumerable: false,
+  });
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility();
@@ -52,6 +59,15 @@ export function watchFirstCard() {
     if (!element || element === marked) return;
     marked = element;
     element.setAttribute('elementtiming', 'first-card');
+    // Element timing reports no paint for a title taken out of the page soon after it was
+    // drawn (kept news replaced by the fresh ones): then the frame after the one that drew it
+    // counts, a moment never earlier than the paint itself.
+    requestAnimationFrame(() => {
+      if (!element.isConnected || !visible(element)) return;
+      requestAnimationFrame((frameStart) => {
+        if (marks.painted === null) marks.painted = frameStart;
+      });
+    });
   });
   observer.observe(document, {
     childList: true,
@@ -70,8 +86,12 @@ async function timeStart(context, url, rate) {
   await page.waitForFunction(() => window.__firstCard?.painted != null, null, {
     timeout: 60_000,
   });
-  const marks = await page.evaluate(() => window.__firstCard);
-  return { page, painted: marks.painted, tasks: marks.tasks };
+  const marks = await page.evaluate(() => {
+    window.__firstCard.takeTasks();
+    return window.__firstCard;
+  });
+  const tasks = marks.tasks.filter(([start]) => start < marks.painted);
+  return { page, painted: marks.painted, tasks };
 }
 
 /** Until the feed has kept its first page on the device (the saved answers' database). */
@@ -104,6 +124,45 @@ async function newsKept(page) {
   );
 }
 
+/**
+ * Until the app's service worker, when it has one, is installed and active: a repeat start
+ * comes once the first has left the device ready, not while that worker still fetches the
+ * app's files beside it.
+ */
+async function workerReady(page) {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker) return true;
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) return false;
+      return (
+        registration.active?.state === 'activated' &&
+        !registration.installing &&
+        !registration.waiting
+      );
+    },
+    null,
+    { timeout: 45_000, polling: 200 },
+  );
+}
+
+/**
+ * Until the page has asked for nothing new for a second (the further pages, the screens' code
+ * fetched ahead, the pictures): a repeat start follows a finished one, not its tail.
+ */
+async function requestsDone(page) {
+  await page.waitForFunction(
+    () => {
+      const count = performance.getEntriesByType('resource').length;
+      const same = window.__resourcesSeen === count;
+      window.__resourcesSeen = count;
+      return same;
+    },
+    null,
+    { timeout: 30_000, polling: 1000 },
+  );
+}
+
 export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {}) {
   const cold = [];
   const repeat = [];
@@ -116,6 +175,8 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
     cold.push(first.painted);
     tasks.push(first.tasks);
     await newsKept(first.page);
+    await workerReady(first.page);
+    await requestsDone(first.page);
     await first.page.close();
     // Routing the page through the test would turn the browser's cache off: the server hands
     // out the page as built under its own name.

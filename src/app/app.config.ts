@@ -10,6 +10,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
+import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { settings } from '../environments/environment';
 import { routes } from './app.routes';
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     // The first screen's answers may already stand in the page: taken from there, they need
     // no time-out.
     provideHttpClient(withXhr(), withInterceptors([startAnswersInterceptor, requestTimeout])),
+    provideSavedFirstScreen(),
     { provide: LOCALE_ID, useValue: 'es' },
     providePlatformAdapters(),
     provideHardwareBackButton(),

@@ -104,4 +104,31 @@ describe('SavedAnswers', () => {
     saved.write('clasificacion', [{ pos: 1 }], 9);
     expect(await saved.read('clasificacion')).toEqual({ records: [{ pos: 1 }], savedAt: 9 });
   });
+  it('hands a read begun at the start to the first read of its screen, a later write winning', async () => {
+    const gets: string[] = [];
+    const backend = new MemoryBackend();
+    backend.entries.set('noticias', JSON.stringify({ version: 1, savedAt: 7, records: [] }));
+    backend.entries.set('newspapers', JSON.stringify({ version: 1, savedAt: 8, records: [] }));
+    const saved = TestBed.inject(SavedAnswers);
+    saved.useBackend({
+      get: (screen) => {
+        gets.push(screen);
+        if (screen === 'videos') return Promise.reject(new Error('blocked'));
+        return backend.get(screen);
+      },
+      put: (screen, text) => backend.put(screen, text),
+    });
+    saved.readEarly(['noticias', 'newspapers', 'videos']);
+    saved.readEarly(['noticias']);
+    expect(gets).toEqual(['noticias', 'newspapers', 'videos']);
+
+    saved.write('newspapers', [{ id: 1 }], 9);
+    expect(await saved.read('noticias')).toEqual({ records: [], savedAt: 7 });
+    expect(await saved.read('newspapers')).toEqual({ records: [{ id: 1 }], savedAt: 9 });
+    expect(await saved.read('videos')).toBeNull();
+    expect(gets).toEqual(['noticias', 'newspapers', 'videos']);
+    // Each early read serves once: the next read asks the storage again.
+    await saved.read('noticias');
+    expect(gets).toEqual(['noticias', 'newspapers', 'videos', 'noticias']);
+  });
 });

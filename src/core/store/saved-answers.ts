@@ -61,13 +61,32 @@ export class SavedAnswers {
   private flushScheduled = false;
   /** Answers that came with the page, by screen (see `offer`). */
   private readonly offered = new Map<SavedScreen, string>();
+  /** Reads begun at the start, each handed to the first `read` of its screen. */
+  private readonly early = new Map<SavedScreen, Promise<string | null>>();
+
+  /**
+   * Begins reading these screens' kept answers now. Opening the database and reading take
+   * their own tasks; begun as the app starts, they are done by the time the first screen
+   * asks, so its kept items show in its first frame rather than some tasks after it.
+   */
+  readEarly(screens: readonly SavedScreen[]): void {
+    for (const screen of screens) {
+      if (this.early.has(screen)) continue;
+      const reading = this.backend.get(screen);
+      // A failure is the `read`'s to report; unclaimed, it must not go unhandled.
+      reading.catch(() => undefined);
+      this.early.set(screen, reading);
+    }
+  }
 
   /** The kept answer of a screen, or null when there is none (or none that can be used). */
   async read(screen: SavedScreen): Promise<SavedAnswer | null> {
     this.flush(screen);
+    const early = this.early.get(screen);
+    this.early.delete(screen);
     let text = this.written.get(screen) ?? null;
     try {
-      text ??= await this.backend.get(screen);
+      text ??= await (early ?? this.backend.get(screen));
     } catch (error) {
       console.debug('saved answers: cannot read', screen, error);
       text = null;
@@ -123,6 +142,7 @@ export class SavedAnswers {
   /** For tests: another place to keep the entries. */
   useBackend(backend: SavedAnswersBackend): void {
     this.backend = backend;
+    this.early.clear();
     this.written.clear();
     this.pending.clear();
   }
