@@ -7,7 +7,6 @@ import {
   afterRenderEffect,
   computed,
   inject,
-  runInInjectionContext,
   signal,
   viewChild,
 } from '@angular/core';
@@ -15,6 +14,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
+import { NewspapersDialogOpener } from '../../pages/newspapers/newspapers-dialog-opener';
 import { Newspaper } from '../../services/newspaper';
 import { yieldToMain } from '../../core/start/yield-to-main';
 import { GlobalService } from '../global.service';
@@ -61,6 +61,7 @@ export class TabsPage {
   private readonly settings = inject(APP_SETTINGS);
   protected readonly global = inject(GlobalService);
   private readonly sideMenu = inject(SideMenuLoading);
+  private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly router = inject(Router);
   private readonly outlet = viewChild.required(TabsOutlet);
 
@@ -151,23 +152,7 @@ export class TabsPage {
   protected async showConfig(): Promise<void> {
     // A catalog that failed at start is asked for again now, not left empty for the run.
     if (this.newspapers().length === 0) await this.loadCatalog();
-    try {
-      // The dialog and its overlay are loaded on first use: the start does not carry them.
-      const [{ ModalController }, { NewspapersDialog }] = await Promise.all([
-        import('@ionic/angular/modal-controller'),
-        import('../../pages/newspapers/newspapers.dialog'),
-      ]);
-      const modals = runInInjectionContext(this.injector, () => new ModalController());
-      const dialog = await modals.create({
-        component: NewspapersDialog,
-        componentProps: { newspapers: this.newspapers() },
-        cssClass: 'newspapers-dialog',
-        htmlAttributes: { 'aria-label': 'Elegir periódicos' },
-      });
-      await dialog.present();
-    } catch (error) {
-      console.debug('tabs: newspaper dialog failed', error);
-    }
+    await this.newspapersDialog.open(this.newspapers());
   }
 
   protected toggleNewsEye(): void {
