@@ -13,9 +13,15 @@ const FAULTS: Record<string, Fault> = {
   'it answers 500': (route) =>
     route.fulfill({ status: 500, json: { detail: 'Error interno del servidor.' } }),
   'it cuts the body short': async (route) => {
-    const answer = await route.fetch();
-    const body = await answer.text();
-    await route.fulfill({ response: answer, body: body.slice(0, Math.floor(body.length / 2)) });
+    try {
+      const answer = await route.fetch();
+      const body = await answer.text();
+      await route.fulfill({ response: answer, body: body.slice(0, Math.floor(body.length / 2)) });
+    } catch (error) {
+      // The test went on to the next screen while this answer was on its way: the request
+      // is gone with its page, and there is nothing left to cut.
+      if (!/disposed|closed|destroyed/i.test(String(error))) throw error;
+    }
   },
   'it answers with an HTML page': (route) =>
     route.fulfill({
