@@ -1,5 +1,6 @@
 import { ConsoleMessage, Page, Route, expect, test } from '@playwright/test';
 import { answersFromNetwork, storedKeys } from '../support/app';
+import { answerCutShort } from '../support/robustness';
 
 /**
  * A fetch that fails is said in place, in the screen's own words, with "Reintentar"; once the
@@ -20,11 +21,7 @@ const FAULTS: Record<string, Fault> = {
       contentType: 'text/html; charset=utf-8',
       body: '<!doctype html><html><body><h1>Mantenimiento</h1></body></html>',
     }),
-  'it cuts the JSON short': async (route) => {
-    const answer = await route.fetch();
-    const body = await answer.text();
-    await route.fulfill({ response: answer, body: body.slice(0, Math.floor(body.length / 2)) });
-  },
+  'it cuts the JSON short': answerCutShort,
   'it never answers': (route) => {
     held.push(route);
   },

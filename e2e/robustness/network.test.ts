@@ -1,5 +1,6 @@
 import { Page, Route, expect, test } from '@playwright/test';
 import { answersFromNetwork, storedKeys } from '../support/app';
+import { answerCutShort } from '../support/robustness';
 
 /**
  * Network faults on every content-server request: the server down, an error status, a slow
@@ -12,17 +13,7 @@ const FAULTS: Record<string, Fault> = {
   'the server is down': (route) => route.abort('connectionrefused'),
   'it answers 500': (route) =>
     route.fulfill({ status: 500, json: { detail: 'Error interno del servidor.' } }),
-  'it cuts the body short': async (route) => {
-    try {
-      const answer = await route.fetch();
-      const body = await answer.text();
-      await route.fulfill({ response: answer, body: body.slice(0, Math.floor(body.length / 2)) });
-    } catch (error) {
-      // The test went on to the next screen while this answer was on its way: the request
-      // is gone with its page, and there is nothing left to cut.
-      if (!/disposed|closed|destroyed/i.test(String(error))) throw error;
-    }
-  },
+  'it cuts the body short': answerCutShort,
   'it answers with an HTML page': (route) =>
     route.fulfill({
       status: 200,

@@ -150,3 +150,18 @@ export async function stubEndpoint(
 export function clubRecord(newspaperIds: readonly number[], liga = '1'): Record<string, unknown> {
   return onePage([{ id: 26, name: 'Zarvel', liga, newspapers: newspaperIds.join(',') }]);
 }
+
+/**
+ * Answers a request with the first half of the server's own answer. When the test has gone on
+ * to another screen while the answer was on its way, the request is gone with its page and
+ * there is nothing left to cut.
+ */
+export async function answerCutShort(route: Route): Promise<void> {
+  try {
+    const answer = await route.fetch();
+    const body = await answer.text();
+    await route.fulfill({ response: answer, body: body.slice(0, Math.floor(body.length / 2)) });
+  } catch (error) {
+    if (!/disposed|closed|destroyed/i.test(String(error))) throw error;
+  }
+}
