@@ -50,6 +50,8 @@ describe('fetching a feed', () => {
       `http://localhost:${port}/`, // resolved by DNS to loopback
       `http://[::1]:${port}/`,
       `http://[::ffff:127.0.0.1]:${port}/`,
+      `http://[::7f00:1]:${port}/`,
+      `http://[64:ff9b::7f00:1]:${port}/`,
       `http://0x7f000001:${port}/`, // the URL parser turns it into 127.0.0.1
     ]) {
       await expect(fetchFeed(address, NO_VALIDATORS, policy(false)), address).rejects.toThrow(
@@ -110,6 +112,29 @@ describe('fetching a feed', () => {
     ['::ffff:8.8.8.8', false],
     ['2a00:1450:4003::1', false],
     ['no es una dirección', true],
+    // IPv6 forms that carry an IPv4 address are judged by it.
+    ['::7f00:1', true], // IPv4-compatible 127.0.0.1
+    ['::127.0.0.1', true],
+    ['::808:808', false],
+    ['::ffff:0:7f00:1', true], // IPv4-translated
+    ['::ffff:0:808:808', false],
+    ['::ffff:7f00:1', true],
+    ['64:ff9b::7f00:1', true], // NAT64, well-known prefix
+    ['64:ff9b::10.0.0.1', true],
+    ['64:ff9b::808:808', false],
+    ['64:ff9b:1::a00:1', true], // local-use NAT64
+    ['2002:7f00:1::1', true], // 6to4
+    ['2002:c0a8:101::', true],
+    ['2002:808:808::1', false],
+    ['2001:0:4136:e378:8000:63bf:80ff:fffe', true], // Teredo, client 127.0.0.1
+    ['2001:0:4136:e378:8000:63bf:f7f7:f7f7', false], // Teredo, client 8.8.8.8
+    ['fe80::1%eth0', true],
+    ['[::1]', true],
+    ['fec0::1', true], // old site-local
+    ['2001:db8::1', true], // documentation
+    ['198.18.0.1', true], // benchmarking
+    ['255.255.255.255', true],
+    ['1.1.1.1', false],
   ])('%s is private: %s', (address, expected) => {
     expect(isPrivateAddress(address)).toBe(expected);
   });

@@ -5,59 +5,50 @@
 
 import { lookup as dnsLookup } from 'node:dns';
 import type { LookupAddress, LookupOptions } from 'node:dns';
-import { BlockList, isIP } from 'node:net';
+import { isIP } from 'node:net';
+import ipaddr from 'ipaddr.js';
 
-const NOT_PUBLIC = new BlockList();
-for (const [network, prefix] of [
-  ['0.0.0.0', 8], // "this" network
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10], // carrier-grade NAT
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16], // link-local, cloud metadata services
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.0.2.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['198.51.100.0', 24],
-  ['203.0.113.0', 24],
-  ['224.0.0.0', 4], // multicast
-  ['240.0.0.0', 4], // reserved and broadcast
-] as const) {
-  NOT_PUBLIC.addSubnet(network, prefix, 'ipv4');
-}
-for (const [network, prefix] of [
-  ['::', 128],
-  ['::1', 128],
-  ['64:ff9b:1::', 48], // local NAT64
-  ['100::', 64], // discard
-  ['2001:db8::', 32], // documentation
-  ['fc00::', 7], // unique local
-  ['fe80::', 10], // link-local
-  ['ff00::', 8], // multicast
-] as const) {
-  NOT_PUBLIC.addSubnet(network, prefix, 'ipv6');
+type IPv4 = ipaddr.IPv4;
+type IPv6 = ipaddr.IPv6;
+
+const ipv4 = (high: number, low: number): IPv4 =>
+  new ipaddr.IPv4([high >> 8, high & 255, low >> 8, low & 255]);
+
+/**
+ * The IPv4 addresses an IPv6 address leads to by a standard embedding: IPv4-mapped
+ * (`::ffff:a.b.c.d`), IPv4-compatible (`::a.b.c.d`), IPv4-translated (`::ffff:0:a.b.c.d`), NAT64
+ * with the well-known prefix (`64:ff9b::a.b.c.d`), 6to4 (`2002:aabb:ccdd::`) and Teredo (its
+ * server and its client). A connection to such an address reaches that IPv4 host, so the IPv4
+ * address is what must be public.
+ */
+function embeddedIpv4(address: IPv6): IPv4[] {
+  const [p0 = 0, p1 = 0, p2 = 0, p3 = 0, p4 = 0, p5 = 0, p6 = 0, p7 = 0] = address.parts;
+  const last = ipv4(p6, p7);
+  if (p0 === 0 && p1 === 0 && p2 === 0 && p3 === 0) {
+    if (p4 === 0 && (p5 === 0 || p5 === 0xffff)) return [last]; // compatible, mapped
+    if (p4 === 0xffff && p5 === 0) return [last]; // translated
+  }
+  if (p0 === 0x64 && p1 === 0xff9b && p2 === 0 && p3 === 0 && p4 === 0 && p5 === 0) return [last];
+  if (p0 === 0x2002) return [ipv4(p1, p2)];
+  if (p0 === 0x2001 && p1 === 0) return [ipv4(p2, p3), ipv4(~p6 & 0xffff, ~p7 & 0xffff)];
+  return [];
 }
 
-/** The IPv4 address inside an IPv4-mapped or -compatible IPv6 address, if it is one. */
-function embeddedIpv4(address: string): string | null {
-  const match = /^::(?:ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
-  if (match) return match[1] ?? null;
-  const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(address);
-  if (!hex) return null;
-  const high = parseInt(hex[1] ?? '0', 16);
-  const low = parseInt(hex[2] ?? '0', 16);
-  return `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
-}
-
-/** Whether an IP address belongs to a network that is not the public internet. */
+/**
+ * Whether an IP address belongs to a network that is not the public internet: every range of
+ * the special-purpose registries (private, loopback, link-local, shared, documentation,
+ * benchmarking, multicast, reserved, local NAT64 ...) is refused, and an IPv6 address that
+ * carries an IPv4 address is judged by that IPv4 address.
+ */
 export function isPrivateAddress(address: string): boolean {
   const bare = address.replace(/^\[|\]$/g, '').replace(/%.*$/, '');
-  const family = isIP(bare);
-  if (family === 4) return NOT_PUBLIC.check(bare, 'ipv4');
-  if (family !== 6) return true; // not an address at all: refuse rather than guess
-  const v4 = embeddedIpv4(bare);
-  return v4 !== null ? NOT_PUBLIC.check(v4, 'ipv4') : NOT_PUBLIC.check(bare, 'ipv6');
+  if (isIP(bare) === 0) return true; // not an address at all: refuse rather than guess
+  const parsed = ipaddr.parse(bare);
+  if (parsed.kind() === 'ipv4') return parsed.range() !== 'unicast';
+  const v6 = parsed as IPv6;
+  const embedded = embeddedIpv4(v6);
+  if (embedded.length > 0) return embedded.some((v4) => v4.range() !== 'unicast');
+  return v6.range() !== 'unicast';
 }
 
 export class PrivateAddressError extends Error {
