@@ -26,7 +26,7 @@ export class StoreError extends Error {
 }
 
 /** SQLite's result code of a failed statement, or null for any other failure. */
-function sqliteCode(error: unknown): number | null {
+export function sqliteCode(error: unknown): number | null {
   const code = (error as { errcode?: unknown } | null)?.errcode;
   return typeof code === 'number' ? code & 0xff : null;
 }
@@ -244,7 +244,8 @@ export class ContentStore {
   private version = 0;
   private lastDataVersion: number | null = null;
 
-  private readonly path: string;
+  /** Where the database lives, as given (for messages about it). */
+  readonly path: string;
 
   /**
    * Opens (creating when needed) the database at a path, or ":memory:". A file that holds

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeFeed } from './feed-charset.ts';
 import type { FetchPolicy } from './fetch-feed.ts';
 import { fetchFeed } from './fetch-feed.ts';
 import { isPrivateAddress } from './network.ts';
@@ -61,7 +62,7 @@ describe('fetching a feed', () => {
     expect(hits).toBe(0);
     await expect(
       fetchFeed(`http://localhost:${port}/`, NO_VALIDATORS, policy(true)),
-    ).resolves.toMatchObject({ status: 'fetched', text: '<rss/>' });
+    ).resolves.toMatchObject({ status: 'fetched', body: new TextEncoder().encode('<rss/>') });
   });
 
   it('refuses a private address behind a redirect', async () => {
@@ -89,7 +90,9 @@ describe('fetching a feed', () => {
 
   it('reads the body in the charset the server names', async () => {
     const result = await fetchFeed(`http://127.0.0.1:${port}/latin1`, NO_VALIDATORS, policy(true));
-    expect(result.status === 'fetched' && result.text).toContain('Cañón');
+    expect(result.status === 'fetched' && decodeFeed(result.body, result.contentType)).toContain(
+      'Cañón',
+    );
   });
 
   it.each([

@@ -1,11 +1,14 @@
 // Polite, bounded fetching of one feed: conditional requests, a user agent that names the app, a
-// time-out over the whole exchange, a cap on the bytes read (after decompression), a bounded
-// number of redirects, http(s) only, and no private addresses unless allowed.
+// time-out over the whole exchange (redirects, headers and the body, compressed or not), a cap on
+// the bytes read (after decompression), a bounded number of redirects, http(s) only, and no
+// private addresses unless allowed. A body the server cuts short is kept as far as it came: the
+// entries before the cut are still news.
 
 import { request as httpRequest } from 'node:http';
 import type { IncomingMessage, RequestOptions } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { isIP } from 'node:net';
+import { addAbortSignal, pipeline } from 'node:stream';
 import type { Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { PrivateAddressError, checkedLookup, isPrivateAddress } from './network.ts';
@@ -33,9 +36,13 @@ export type FetchResult =
   | { readonly status: 'unchanged' }
   | {
       readonly status: 'fetched';
-      readonly text: string;
+      /** The body, decompressed; its own buffer, so it can be handed to another thread. */
+      readonly body: Uint8Array;
+      readonly contentType: string | undefined;
       /** The address the body came from, after redirects: relative links resolve against it. */
       readonly url: string;
+      /** False when the connection ended before the body did: `body` is what came. */
+      readonly complete: boolean;
       readonly validators: Validators;
     };
 
@@ -48,12 +55,18 @@ export class FetchError extends Error {
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
+/**
+ * Fetches a feed. `stop` ends the exchange early (the run's deadline); the FetchError it is
+ * aborted with, if any, is the failure reported.
+ */
 export async function fetchFeed(
   address: string,
   validators: Validators,
   policy: FetchPolicy,
+  stop?: AbortSignal,
 ): Promise<FetchResult> {
-  const signal = AbortSignal.timeout(policy.timeoutMs);
+  const timeout = AbortSignal.timeout(policy.timeoutMs);
+  const signal = stop ? AbortSignal.any([timeout, stop]) : timeout;
   let url = checkedUrl(address, policy);
   for (let redirects = 0; ; redirects += 1) {
     const response = await send(url, validators, policy, signal);
@@ -80,15 +93,20 @@ export async function fetchFeed(
       response.resume();
       throw new FetchError(`respuesta HTTP ${response.statusCode ?? '?'}`);
     }
-    const bytes = await readBody(response, policy.maxBytes, signal);
+    const { body, complete } = await readBody(response, policy.maxBytes, signal);
     return {
       status: 'fetched',
-      text: decodeText(bytes, response.headers['content-type']),
+      body,
+      contentType: headerText(response.headers['content-type']) ?? undefined,
       url: url.href,
-      validators: {
-        etag: headerText(response.headers.etag),
-        lastModified: headerText(response.headers['last-modified']),
-      },
+      complete,
+      // A cut body must not make the next request conditional on what it never fully got.
+      validators: complete
+        ? {
+            etag: headerText(response.headers.etag),
+            lastModified: headerText(response.headers['last-modified']),
+          }
+        : { etag: null, lastModified: null },
     };
   }
 }
@@ -141,29 +159,41 @@ function send(
 }
 
 function networkError(error: unknown, signal: AbortSignal): FetchError {
-  if (signal.aborted) return new FetchError('tiempo agotado');
+  if (signal.aborted) {
+    return signal.reason instanceof FetchError ? signal.reason : new FetchError('tiempo agotado');
+  }
   if (error instanceof PrivateAddressError) return new FetchError(error.message);
   const code = (error as NodeJS.ErrnoException).code;
   const message = error instanceof Error ? error.message : String(error);
   return new FetchError(code ? `error de red (${code})` : `error de red (${message})`);
 }
 
-function decoded(response: IncomingMessage): Readable {
+/**
+ * The body as it is read, decompressed. Every stream of the chain ends with the exchange: a
+ * time-out or a dropped connection while a decompressor waits for more bytes ends the reading
+ * instead of leaving it waiting forever.
+ */
+function decoded(response: IncomingMessage, signal: AbortSignal): Readable {
   const coding = String(response.headers['content-encoding'] ?? '')
     .trim()
     .toLowerCase();
-  if (coding === 'gzip' || coding === 'x-gzip') return response.pipe(createGunzip());
-  if (coding === 'deflate') return response.pipe(createInflate());
-  if (coding === 'br') return response.pipe(createBrotliDecompress());
-  if (coding === '' || coding === 'identity') return response;
-  throw new FetchError(`codificación desconocida (${coding})`);
+  let decoder;
+  if (coding === 'gzip' || coding === 'x-gzip') decoder = createGunzip();
+  else if (coding === 'deflate') decoder = createInflate();
+  else if (coding === 'br') decoder = createBrotliDecompress();
+  else if (coding === '' || coding === 'identity') return addAbortSignal(signal, response);
+  else throw new FetchError(`codificación desconocida (${coding})`);
+  return addAbortSignal(
+    signal,
+    pipeline(response, decoder, () => undefined),
+  );
 }
 
 async function readBody(
   response: IncomingMessage,
   maxBytes: number,
   signal: AbortSignal,
-): Promise<Buffer> {
+): Promise<{ body: Uint8Array; complete: boolean }> {
   const declared = Number(response.headers['content-length']);
   if (Number.isFinite(declared) && declared > maxBytes) {
     response.destroy();
@@ -171,8 +201,9 @@ async function readBody(
   }
   const chunks: Buffer[] = [];
   let total = 0;
+  let complete = true;
   try {
-    for await (const chunk of decoded(response)) {
+    for await (const chunk of decoded(response, signal)) {
       total += (chunk as Buffer).length;
       if (total > maxBytes) throw new FetchError(`demasiado grande (más de ${maxBytes} bytes)`);
       chunks.push(chunk as Buffer);
@@ -180,23 +211,17 @@ async function readBody(
   } catch (error) {
     response.destroy();
     if (error instanceof FetchError) throw error;
-    throw networkError(error, signal);
+    // A connection that ends mid-body leaves what came; a time-out or nothing at all is a failure.
+    if (signal.aborted || total === 0) throw networkError(error, signal);
+    complete = false;
   }
-  return Buffer.concat(chunks);
-}
-
-/** The body as text, in the charset of the Content-Type or of the XML declaration, else UTF-8. */
-export function decodeText(bytes: Uint8Array, contentType: string | undefined): string {
-  const head = new TextDecoder('latin1').decode(bytes.subarray(0, 200));
-  const charset =
-    /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType ?? '')?.[1] ??
-    /^\s*<\?xml[^>]*\bencoding\s*=\s*["']([\w.:-]+)["']/i.exec(head)?.[1] ??
-    'utf-8';
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(bytes);
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
   }
+  return { body, complete };
 }
 
 function headerText(value: string | string[] | undefined): string | null {

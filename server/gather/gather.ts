@@ -1,17 +1,24 @@
-// One gathering run: every configured feed fetched (a few at a time), its entries read, those
-// about the club added when their link is new. A feed that fails is logged and skipped: it
-// removes nothing an earlier run brought and never stops the other feeds.
+// One gathering run: every configured feed fetched (a few at a time), its entries read on a
+// worker thread, those about the club added when their link is new. A feed that fails is logged
+// and skipped: it removes nothing an earlier run brought and never stops the other feeds. A
+// failure of the database (a full or read-only disk, another writer) stops the run, since no
+// feed could be stored, and is what the run reports.
+//
+// A run always ends: each feed has its time-out, the run a deadline past which the feeds under
+// way are stopped and the rest left for the next run, and the lease that keeps runs apart is
+// renewed while the run lives and expires soon after a run that died.
 
 import { randomUUID } from 'node:crypto';
 import type { ContentStore } from '../database.ts';
 import { htmlToText } from '../html.ts';
+import { isStoreFailure, storeFailure } from '../store-failure.ts';
 import { ClubMatcher } from './club-match.ts';
-import { readFeed } from './feed-entries.ts';
+import { FeedReaders } from './feed-readers.ts';
 import type { FeedSource } from './feeds-config.ts';
 import { loadFeedsConfig } from './feeds-config.ts';
 import type { FetchPolicy } from './fetch-feed.ts';
-import { fetchFeed } from './fetch-feed.ts';
-import type { FeedOutcome, RunRecord } from './gathered-store.ts';
+import { FetchError, fetchFeed } from './fetch-feed.ts';
+import type { FeedOutcome, GatheredItem, RunRecord } from './gathered-store.ts';
 import { GatheredStore } from './gathered-store.ts';
 
 export interface GatherOptions {
@@ -23,9 +30,27 @@ export interface GatherOptions {
   readonly concurrency: number;
   readonly log: (line: string) => void;
   readonly now?: () => number;
+  /** The longest a run may take; default `RUN_DEADLINE_MS`. */
+  readonly deadlineMs?: number;
+  /** How long the lease outlives its last renewal; default `LEASE_MS`. */
+  readonly leaseMs?: number;
+  /** Stops the run early (the server shutting down): feeds under way end as failed. */
+  readonly signal?: AbortSignal;
+  /** Told of every run that ends with its summary recorded (new entries among it). */
+  readonly onFinished?: (result: GatherResult) => void;
+}
+
+/** What a run did: its recorded summary, whether every feed was tried, and what it added. */
+export interface GatherResult extends RunRecord {
+  /** False when the deadline stopped the run before every feed was done. */
+  readonly complete: boolean;
+  /** The entries new in this run, news and videos, in the order they were stored. */
+  readonly added: readonly GatheredItem[];
 }
 
 export const DEFAULT_CONCURRENCY = 3;
+export const RUN_DEADLINE_MS = 10 * 60_000;
+export const LEASE_MS = 30_000;
 
 export function defaultPolicy(publicUrl: string | null, allowPrivate: boolean): FetchPolicy {
   return {
@@ -45,66 +70,160 @@ export class GatherBusyError extends Error {
   }
 }
 
-export async function gatherOnce(store: ContentStore, options: GatherOptions): Promise<RunRecord> {
+/** What one feed brought; null when it failed (already logged and recorded). */
+type FeedResult = { readonly outcome: FeedOutcome; readonly added: GatheredItem[] } | null;
+
+export async function gatherOnce(
+  store: ContentStore,
+  options: GatherOptions,
+): Promise<GatherResult> {
   const now = options.now ?? Date.now;
   const gathered = new GatheredStore(store);
+  try {
+    return await gatherWith(gathered, store, options, now);
+  } catch (error) {
+    throw storeFailure(error, store.path) ?? error;
+  }
+}
+
+async function gatherWith(
+  gathered: GatheredStore,
+  store: ContentStore,
+  options: GatherOptions,
+  now: () => number,
+): Promise<GatherResult> {
   const newspapers = gathered.newspapers();
   const sources = loadFeedsConfig(options.feedsFile, new Set(newspapers.keys()));
   const names = options.clubNames.length > 0 ? options.clubNames : [gathered.clubName() ?? ''];
   const matcher = new ClubMatcher(names);
+  const leaseMs = options.leaseMs ?? LEASE_MS;
+  const deadlineMs = options.deadlineMs ?? RUN_DEADLINE_MS;
 
   const owner = randomUUID();
-  const rounds = Math.ceil(sources.length / Math.max(1, options.concurrency));
-  const ttl = rounds * options.policy.timeoutMs + 60_000;
   const started = now();
-  if (!gathered.acquireLease(owner, started, ttl)) throw new GatherBusyError();
+  if (!gathered.acquireLease(owner, started, leaseMs)) throw new GatherBusyError();
 
+  const stop = new AbortController();
+  const interrupt = (): void => stop.abort(new FetchError('recogida interrumpida'));
+  if (options.signal?.aborted) interrupt();
+  options.signal?.addEventListener('abort', interrupt, { once: true });
+  const deadline = setTimeout(
+    () => stop.abort(new FetchError('plazo de la recogida agotado')),
+    deadlineMs,
+  );
+  const renewal = setInterval(() => {
+    try {
+      gathered.renewLease(owner, now(), leaseMs);
+    } catch (error) {
+      // The next renewal may succeed; until the lease runs out no other run starts anyway.
+      console.error('No se pudo renovar la recogida en marcha:', errorText(error));
+    }
+  }, leaseMs / 3);
+  const readers = new FeedReaders(options.concurrency);
+  let fatal: unknown = null;
   try {
     gathered.keepOnlyFeeds(sources);
-    const outcomes = await eachLimited(sources, options.concurrency, (source) =>
-      gatherFeed(gathered, source, matcher, options, now, newspapers),
+    // Feeds a stopped run never reached, or reached longest ago, go first.
+    const attempts = gathered.lastAttempts();
+    const ordered = [...sources].sort(
+      (a, b) => (attempts.get(a.url) ?? -Infinity) - (attempts.get(b.url) ?? -Infinity),
     );
+    const results = await eachLimited(ordered, options.concurrency, stop.signal, async (source) => {
+      try {
+        return await gatherFeed(gathered, readers, source, matcher, options, now, newspapers, stop);
+      } catch (error) {
+        // The database failed: nothing more can be stored, so the run stops.
+        fatal ??= error;
+        stop.abort(new FetchError('recogida interrumpida'));
+        return null;
+      }
+    });
+    if (fatal !== null) throw fatal;
+
+    const done = results.filter((result): result is FeedResult => result !== undefined);
+    const untried = results.length - done.length;
     const run: RunRecord = {
       started,
       finished: now(),
       feeds: sources.length,
-      failed: outcomes.filter((outcome) => outcome === null).length,
-      newEntries: sum(outcomes, 'newEntries'),
-      known: sum(outcomes, 'known'),
-      skipped: sum(outcomes, 'skipped'),
+      failed: done.filter((result) => result === null).length + untried,
+      newEntries: sum(done, 'newEntries'),
+      known: sum(done, 'known'),
+      skipped: sum(done, 'skipped'),
     };
     gathered.recordRun(run);
+    if (options.signal?.aborted) {
+      options.log(`Recogida interrumpida; ${count(untried, 'fuente')} sin consultar.`);
+    } else if (untried > 0 || stop.signal.aborted) {
+      options.log(
+        `Recogida cortada: plazo de ${duration(deadlineMs)} agotado; ` +
+          `${count(untried, 'fuente')} sin consultar ${untried === 1 ? 'queda' : 'quedan'} para la próxima.`,
+      );
+    }
     options.log(
       `Recogida: ${count(run.feeds, 'fuente')}, ${count(run.failed, 'fallida')}; ` +
         `${entryCounts(run)} (${run.finished - run.started} ms).`,
     );
-    return run;
+    const result: GatherResult = {
+      ...run,
+      complete: untried === 0 && !stop.signal.aborted,
+      added: done.flatMap((feed) => feed?.added ?? []),
+    };
+    try {
+      options.onFinished?.(result);
+    } catch (error) {
+      console.error('Fallo al avisar del fin de la recogida:', errorText(error));
+    }
+    return result;
   } finally {
-    gathered.releaseLease(owner);
+    clearTimeout(deadline);
+    clearInterval(renewal);
+    options.signal?.removeEventListener('abort', interrupt);
+    await readers.close();
+    try {
+      gathered.releaseLease(owner);
+      // A run writes little, but a long-lived server would keep the log it leaves behind.
+      gathered.checkpoint();
+    } catch (error) {
+      // An unreleased lease runs out on its own; the run's own failure, if any, is reported.
+      if (fatal === null) console.error('No se pudo cerrar la recogida:', errorText(error));
+    }
   }
 }
 
-/** One feed; null when it failed (already logged and recorded). */
+/** One feed; null when it failed (already logged and recorded). Throws only store failures. */
 async function gatherFeed(
   gathered: GatheredStore,
+  readers: FeedReaders,
   source: FeedSource,
   matcher: ClubMatcher,
   options: GatherOptions,
   now: () => number,
   newspapers: ReadonlyMap<number, string>,
-): Promise<FeedOutcome | null> {
+  stop: AbortController,
+): Promise<FeedResult> {
   const start = now();
   const owner = source.newspaper === null ? 'vídeos' : (newspapers.get(source.newspaper) ?? '');
   const label = `${owner} ${source.url}`;
+  // One time-out over the whole exchange and the reading of what it brought.
+  const signal = AbortSignal.any([AbortSignal.timeout(options.policy.timeoutMs), stop.signal]);
   try {
-    const fetched = await fetchFeed(source.url, gathered.validators(source.url), options.policy);
+    const fetched = await fetchFeed(
+      source.url,
+      gathered.validators(source.url),
+      options.policy,
+      signal,
+    );
     if (fetched.status === 'unchanged') {
       const outcome = { newEntries: 0, known: 0, skipped: 0, durationMs: now() - start };
       gathered.recordSuccess(source, start, outcome, null);
       options.log(`${label}: sin cambios (${outcome.durationMs} ms)`);
-      return outcome;
+      return { outcome, added: [] };
     }
-    const feed = readFeed(fetched.text, fetched.url);
+    const feed = await readers.read(
+      { body: fetched.body, contentType: fetched.contentType, url: fetched.url },
+      signal,
+    );
     // The club's own channels bring only the club's videos; newspapers write about everyone.
     const wanted =
       source.kind === 'videos'
@@ -112,38 +231,41 @@ async function gatherFeed(
         : feed.entries.filter((entry) =>
             matcher.matches(htmlToText(entry.title), htmlToText(entry.summary)),
           );
-    const newEntries = gathered.addEntries(source, wanted, start);
+    const added = gathered.addEntries(source, wanted, start);
     const outcome: FeedOutcome = {
-      newEntries,
-      known: wanted.length - newEntries,
+      newEntries: added.length,
+      known: wanted.length - added.length,
       skipped: feed.unusable + feed.entries.length - wanted.length,
       durationMs: now() - start,
     };
     gathered.recordSuccess(source, start, outcome, fetched.validators);
-    options.log(`${label}: ${entryCounts(outcome)} (${outcome.durationMs} ms)`);
-    return outcome;
+    const cut = fetched.complete ? '' : ', respuesta cortada';
+    options.log(`${label}: ${entryCounts(outcome)}${cut} (${outcome.durationMs} ms)`);
+    return { outcome, added };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    if (isStoreFailure(error)) throw error;
+    const message = errorText(error);
     const durationMs = now() - start;
-    try {
-      gathered.recordFailure(source, start, message, durationMs);
-    } catch (recordError) {
-      console.error('No se pudo anotar el fallo de la fuente', source.url, recordError);
-    }
+    gathered.recordFailure(source, start, message, durationMs);
     options.log(`${label}: fallida: ${message} (${durationMs} ms)`);
     return null;
   }
 }
 
+/**
+ * Runs `work` over the items, at most `limit` at once, starting none once `stop` is aborted;
+ * the result of an item never started is undefined.
+ */
 async function eachLimited<T, R>(
   items: readonly T[],
   limit: number,
+  stop: AbortSignal,
   work: (item: T) => Promise<R>,
-): Promise<R[]> {
-  const results: R[] = new Array<R>(items.length);
+): Promise<(R | undefined)[]> {
+  const results: (R | undefined)[] = new Array<R | undefined>(items.length).fill(undefined);
   let next = 0;
   const worker = async (): Promise<void> => {
-    while (next < items.length) {
+    while (next < items.length && !stop.aborted) {
       const index = next++;
       results[index] = await work(items[index] as T);
     }
@@ -152,8 +274,18 @@ async function eachLimited<T, R>(
   return results;
 }
 
-function sum(outcomes: readonly (FeedOutcome | null)[], key: keyof FeedOutcome): number {
-  return outcomes.reduce((total, outcome) => total + (outcome?.[key] ?? 0), 0);
+function duration(ms: number): string {
+  return ms >= 60_000 && ms % 60_000 === 0
+    ? `${ms / 60_000} min`
+    : `${Math.round(ms / 100) / 10} s`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function sum(results: readonly FeedResult[], key: keyof FeedOutcome): number {
+  return results.reduce((total, result) => total + (result?.outcome[key] ?? 0), 0);
 }
 
 /** "1 nueva", "0 nuevas", "3 fuentes": Spanish takes the plural for every count but one. */

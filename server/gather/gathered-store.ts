@@ -31,6 +31,19 @@ export interface FeedState {
   readonly durationMs: number;
 }
 
+/** An entry a run added to the news or the videos. */
+export interface GatheredItem {
+  readonly kind: FeedKind;
+  /** The API id (also the notice's `post_id`). */
+  readonly id: number;
+  /** The newspaper of a news item; null for a video. */
+  readonly newspaper: number | null;
+  readonly title: string;
+  readonly link: string;
+  /** Epoch milliseconds, as stored. */
+  readonly at: number;
+}
+
 /** A summary of the last finished run, as the status endpoint shows it. */
 export interface RunRecord {
   readonly started: number;
@@ -51,6 +64,11 @@ export class GatheredStore {
     this.db = store.connection();
   }
 
+  /**
+   * Runs a write in one transaction. SQLite ends a transaction by itself on some failures (a
+   * full disk among them), so it is rolled back only while still open, and the failure that
+   * stopped the write is the one the caller sees.
+   */
   private write<T>(work: () => T): T {
     this.db.exec('BEGIN IMMEDIATE');
     try {
@@ -58,7 +76,13 @@ export class GatheredStore {
       this.db.exec('COMMIT');
       return result;
     } catch (error) {
-      this.db.exec('ROLLBACK');
+      if (this.db.isTransaction) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch {
+          // The first failure is the one that tells what happened.
+        }
+      }
       throw error;
     }
   }
@@ -85,6 +109,14 @@ export class GatheredStore {
     return new Map(rows.filter((row) => ids.has(row.id)).map((row) => [row.id, row.name]));
   }
 
+  /** When each feed was last tried (epoch milliseconds), by address. */
+  lastAttempts(): Map<string, number> {
+    const rows = this.db
+      .prepare('SELECT url, last_attempt AS at FROM feeds WHERE last_attempt IS NOT NULL')
+      .all() as { url: string; at: number }[];
+    return new Map(rows.map((row) => [row.url, row.at]));
+  }
+
   validators(url: string): Validators {
     const row = this.db
       .prepare('SELECT etag, last_modified AS lastModified FROM feeds WHERE url = ?')
@@ -92,11 +124,11 @@ export class GatheredStore {
     return { etag: row?.etag ?? null, lastModified: row?.lastModified ?? null };
   }
 
-  /** Adds the entries not yet known (by their link's key); answers how many were new. */
-  addEntries(source: FeedSource, entries: readonly FeedEntry[], fetchedAt: number): number {
+  /** Adds the entries not yet known (by their link's key); answers those that were new. */
+  addEntries(source: FeedSource, entries: readonly FeedEntry[], fetchedAt: number): GatheredItem[] {
     const club = this.store.club() ?? 0;
     const added = this.write(() => {
-      let count = 0;
+      const items: GatheredItem[] = [];
       const notice = this.db.prepare(
         `INSERT OR IGNORE INTO notices (id, post_id, newspaper_id, club_id, at, title, description,
          body, link, image, url_image, feed, link_key)
@@ -137,11 +169,20 @@ export class GatheredStore {
                 source.url,
                 key,
               );
-        count += Number(result.changes);
+        if (Number(result.changes) > 0) {
+          items.push({
+            kind: source.kind,
+            id,
+            newspaper: source.kind === 'noticias' ? source.newspaper : null,
+            title: entry.title,
+            link: entry.link,
+            at,
+          });
+        }
       }
-      return count;
+      return items;
     });
-    if (added > 0) this.store.contentChanged();
+    if (added.length > 0) this.store.contentChanged();
     return added;
   }
 
@@ -240,6 +281,29 @@ export class GatheredStore {
         .run(`${now + ttlMs} ${owner}`);
       return true;
     });
+  }
+
+  /** Extends the lease of a run that still holds it; false when it no longer does. */
+  renewLease(owner: string, now: number, ttlMs: number): boolean {
+    return this.write(() => {
+      const lease = this.stateValue('lease');
+      if (lease === null || lease.split(' ')[1] !== owner) return false;
+      this.db
+        .prepare("UPDATE gather_state SET value = ? WHERE key = 'lease'")
+        .run(`${now + ttlMs} ${owner}`);
+      return true;
+    });
+  }
+
+  /** The instant the lease a run holds runs out, or null when none is held. */
+  leaseExpiry(): number | null {
+    const lease = this.stateValue('lease');
+    return lease === null ? null : Number(lease.split(' ')[0]);
+  }
+
+  /** Hands the write-ahead log's pages back to the database file and empties the log. */
+  checkpoint(): void {
+    this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   releaseLease(owner: string): void {

@@ -1,43 +1,58 @@
 // Command: gathers the news and videos of the configured feeds once.
 //   node server/gather/main.ts      (npm run server:gather)
-// Prints one line per feed and a summary; exits with status 1 when the feeds file is not valid
-// or another run is under way. A running server sees the new entries on its next request.
+// Prints one line per feed and a summary. Exits with status 1, after one line saying why, when
+// the run could not complete: the feeds file is not valid, another run is under way, the
+// database cannot be used (full or read-only disk, another writer, a file that is not ours),
+// or the run's deadline stopped it before every feed was tried.
 
 import { ContentStore } from '../database.ts';
 import { SettingsError, readSettings } from '../settings.ts';
+import { storeFailure } from '../store-failure.ts';
 import { FeedsConfigError } from './feeds-config.ts';
 import { DEFAULT_CONCURRENCY, GatherBusyError, defaultPolicy, gatherOnce } from './gather.ts';
 
-async function run(): Promise<void> {
+async function run(dbPath: string): Promise<boolean> {
   const settings = readSettings();
-  const store = new ContentStore(settings.dbPath);
+  const store = new ContentStore(dbPath);
   try {
     if (store.filledAt() === null) {
       throw new SettingsError(
-        `La base de datos ${settings.dbPath} está vacía: importe antes un conjunto de datos.`,
+        `La base de datos ${dbPath} está vacía: importe antes un conjunto de datos.`,
       );
     }
-    await gatherOnce(store, {
+    const result = await gatherOnce(store, {
       feedsFile: settings.feedsFile,
       clubNames: settings.clubNames,
       policy: defaultPolicy(settings.publicUrl, settings.gatherAllowPrivate),
       concurrency: DEFAULT_CONCURRENCY,
       log: (line) => console.log(line),
     });
+    return result.complete;
   } finally {
     store.close();
   }
 }
 
-run().catch((error: unknown) => {
+/** The failure as the one line the operator reads. */
+function failureLine(error: unknown, dbPath: string): string {
   if (
     error instanceof SettingsError ||
     error instanceof FeedsConfigError ||
     error instanceof GatherBusyError
   ) {
-    console.error(error.message);
-  } else {
-    console.error('No se pudo recoger:', error);
+    return error.message;
   }
-  process.exit(1);
-});
+  const store = storeFailure(error, dbPath);
+  if (store) return store.message;
+  return `No se pudo recoger: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+let dbPath = '';
+let status = 1;
+try {
+  dbPath = readSettings().dbPath;
+  status = (await run(dbPath)) ? 0 : 1;
+} catch (error) {
+  console.error(failureLine(error, dbPath));
+}
+process.exit(status);

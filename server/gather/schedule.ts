@@ -6,7 +6,7 @@ import type { GatherOptions } from './gather.ts';
 import { GatherBusyError, gatherOnce } from './gather.ts';
 
 export interface GatherSchedule {
-  /** Resolves when the run under way, if any, has ended. */
+  /** Stops the gathering; resolves when the run under way, if any, has been stopped. */
   stop(): Promise<void>;
 }
 
@@ -17,6 +17,7 @@ export function scheduleGathering(
 ): GatherSchedule {
   let current: Promise<void> | null = null;
   let stopped = false;
+  const stopping = new AbortController();
 
   const run = (): void => {
     if (stopped) return;
@@ -24,7 +25,7 @@ export function scheduleGathering(
       options.log('Recogida omitida: la anterior sigue en marcha.');
       return;
     }
-    current = gatherOnce(store, options)
+    current = gatherOnce(store, { ...options, signal: stopping.signal })
       .then(
         () => undefined,
         (error: unknown) => {
@@ -44,6 +45,7 @@ export function scheduleGathering(
   return {
     stop: async () => {
       stopped = true;
+      stopping.abort();
       clearTimeout(first);
       clearInterval(timer);
       await current;
