@@ -1,9 +1,10 @@
 import { createServer } from 'node:http';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFeed } from './feed-charset.ts';
 import type { FetchPolicy } from './fetch-feed.ts';
-import { fetchFeed } from './fetch-feed.ts';
+import { FetchError, fetchFeed } from './fetch-feed.ts';
 import { isPrivateAddress } from './network.ts';
 
 const NO_VALIDATORS = { etag: null, lastModified: null };
@@ -26,6 +27,25 @@ beforeAll(async () => {
       response.writeHead(302, { location: `http://127.0.0.2:${port}/` }).end();
     } else if (request.url === '/archivo') {
       response.writeHead(302, { location: 'file:///etc/passwd' }).end();
+    } else if (request.url?.startsWith('/atascado/')) {
+      // The start of a compressed body, then nothing more: the connection stays open.
+      const coding = request.url.slice('/atascado/'.length);
+      const compress = { gzip: gzipSync, deflate: deflateSync, br: brotliCompressSync }[coding];
+      const whole = compress?.(Buffer.from(`<rss>${'x'.repeat(50_000)}</rss>`)) ?? Buffer.alloc(0);
+      response.writeHead(200, {
+        'content-type': 'application/rss+xml',
+        'content-encoding': coding,
+      });
+      response.write(whole.subarray(0, 64));
+    } else if (request.url === '/cortado') {
+      // The connection drops before the promised length arrives.
+      response.writeHead(200, {
+        'content-type': 'application/rss+xml',
+        'content-length': '1000',
+        etag: '"v"',
+      });
+      response.write('<rss><channel><item><title>Antes</title></item><item>');
+      setTimeout(() => response.socket?.destroy(), 20);
     } else if (request.url === '/latin1') {
       response.writeHead(200, { 'content-type': 'application/rss+xml; charset=iso-8859-1' });
       response.end(Buffer.from('<rss><channel><title>Cañón</title></channel></rss>', 'latin1'));
@@ -93,6 +113,44 @@ describe('fetching a feed', () => {
     expect(result.status === 'fetched' && decodeFeed(result.body, result.contentType)).toContain(
       'Cañón',
     );
+  });
+
+  it.each(['gzip', 'deflate', 'br'])(
+    'times out a %s body that stalls after its first bytes',
+    async (coding) => {
+      const started = Date.now();
+      await expect(
+        fetchFeed(`http://127.0.0.1:${port}/atascado/${coding}`, NO_VALIDATORS, {
+          ...policy(true),
+          timeoutMs: 400,
+        }),
+      ).rejects.toThrow('tiempo agotado');
+      expect(Date.now() - started).toBeLessThan(3_000);
+    },
+  );
+
+  it('keeps what came of a body the connection cut, and asks for it whole next time', async () => {
+    const result = await fetchFeed(`http://127.0.0.1:${port}/cortado`, NO_VALIDATORS, policy(true));
+    expect(result).toMatchObject({
+      status: 'fetched',
+      complete: false,
+      validators: { etag: null, lastModified: null },
+    });
+    expect(result.status === 'fetched' && decodeFeed(result.body, undefined)).toBe(
+      '<rss><channel><item><title>Antes</title></item><item>',
+    );
+  });
+
+  it("stops when the run says so, with the run's reason", async () => {
+    const stop = new AbortController();
+    const fetching = fetchFeed(
+      `http://127.0.0.1:${port}/atascado/gzip`,
+      NO_VALIDATORS,
+      policy(true),
+      stop.signal,
+    );
+    setTimeout(() => stop.abort(new FetchError('plazo de la recogida agotado')), 100);
+    await expect(fetching).rejects.toThrow('plazo de la recogida agotado');
   });
 
   it.each([

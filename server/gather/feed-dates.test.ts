@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { parseFeedDate } from './feed-dates.ts';
+
+// Dates without a zone are the club's local time, the process's own.
+process.env['TZ'] = 'Europe/Madrid';
+
+describe('dates as feeds write them', () => {
+  it.each([
+    ['Tue, 22 Dec 2026 14:15:00 GMT', '2026-12-22T14:15:00.000Z'],
+    ['Tue, 22 Dec 2026 14:15:00 -0500', '2026-12-22T19:15:00.000Z'],
+    ['22 dic. 2026 15:15 CET', '2026-12-22T14:15:00.000Z'],
+    ['2026-12-22T15:15:00.250+01:00', '2026-12-22T14:15:00.250Z'],
+    ['2026-12-22', '2026-12-21T23:00:00.000Z'], // the club's midnight
+    ['2026-07-01T20:00:00', '2026-07-01T18:00:00.000Z'], // no zone: the club's (summer) time
+    ['Tue, 22 Dec 2026 14:15:00 XYZ', null],
+    ['2026-02-30T10:00:00Z', null],
+    ['lunes por la tarde', null],
+    ['1', null],
+  ])('%s', (text, expected) => {
+    const at = parseFeedDate(text);
+    expect(at === null ? null : new Date(at).toISOString()).toBe(expected);
+  });
+});
