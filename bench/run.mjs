@@ -3,7 +3,8 @@
 // Exits with 1 when a target is missed.
 //
 // Options: --only=payload,page,first-card,start-tasks,refresh,load,lighthouse   only these
-//          (load: 50 connections on the news and on the page /, then a burst of 1,000)
+//          (load: 50 connections on the news and on the page /, then a burst of 1,000;
+//           gather: the news asked for while the server gathers three feeds of 5 MB)
 //          --app-dir=DIR   measure an existing build (a folder with index.html) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
@@ -14,12 +15,22 @@ import { join, resolve } from 'node:path';
 import { launchChromium, median } from './browser.mjs';
 import { startContentServer } from './content-server.mjs';
 import { measureFirstCard, measureStartTasks } from './first-card.mjs';
+import { measureGatherLatency } from './gather-latency.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureLoad } from './load.mjs';
 import { measurePayload, measureServedPage } from './payload.mjs';
 import { EYE_BUTTON, NEUTRAL_TARGET, openFeed, timeClicks, usedHeap } from './refresh.mjs';
 
-const FIGURES = ['payload', 'page', 'first-card', 'start-tasks', 'refresh', 'load', 'lighthouse'];
+const FIGURES = [
+  'payload',
+  'page',
+  'first-card',
+  'start-tasks',
+  'refresh',
+  'load',
+  'gather',
+  'lighthouse',
+];
 const options = Object.fromEntries(
   process.argv.slice(2).map((argument) => {
     const [key, value = 'true'] = argument.replace(/^--/, '').split('=');
@@ -180,6 +191,21 @@ try {
     );
     detail(
       `${burst.requests} requests (${Math.round(burst.perSecond)}/s), p50 ${burst.p50} ms, max ${burst.max} ms, ${burst.non2xx} non-2xx`,
+    );
+  }
+
+  if (only.includes('gather')) {
+    // Reading large feeds happens on worker threads: the API keeps answering as when idle.
+    const gather = await measureGatherLatency(scratch);
+    report(
+      'news answer while gathering 3×5 MB',
+      `max ${ms(gather.during.max)} (idle max ${ms(gather.idle.max)})`,
+      'max < 250 ms',
+      gather.during.max < 250 && /^Recogida: 3 fuentes, 0 fallidas/.test(gather.run),
+    );
+    detail(
+      `${gather.during.requests} requests during the run, p50 ${ms(gather.during.p50)}; ` +
+        `idle p50 ${ms(gather.idle.p50)}; ${gather.run}`,
     );
   }
 
