@@ -82,7 +82,7 @@ export async function gatherOnce(
   try {
     return await gatherWith(gathered, store, options, now);
   } catch (error) {
-    throw storeFailure(error, store.path) ?? error;
+    throw (isStoreFailure(error) ? storeFailure(error, store.path) : null) ?? error;
   }
 }
 

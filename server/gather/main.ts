@@ -7,13 +7,19 @@
 
 import { ContentStore } from '../database.ts';
 import { SettingsError, readSettings } from '../settings.ts';
-import { storeFailure } from '../store-failure.ts';
+import { isStoreFailure, storeFailure } from '../store-failure.ts';
 import { FeedsConfigError } from './feeds-config.ts';
 import { DEFAULT_CONCURRENCY, GatherBusyError, defaultPolicy, gatherOnce } from './gather.ts';
 
 async function run(dbPath: string): Promise<boolean> {
   const settings = readSettings();
-  const store = new ContentStore(dbPath);
+  let store: ContentStore;
+  try {
+    store = new ContentStore(dbPath);
+  } catch (error) {
+    // Opening may also fail on the folder (a read-only disk, no permission to make it).
+    throw storeFailure(error, dbPath) ?? error;
+  }
   try {
     if (store.filledAt() === null) {
       throw new SettingsError(
@@ -42,7 +48,7 @@ function failureLine(error: unknown, dbPath: string): string {
   ) {
     return error.message;
   }
-  const store = storeFailure(error, dbPath);
+  const store = isStoreFailure(error) ? storeFailure(error, dbPath) : null;
   if (store) return store.message;
   return `No se pudo recoger: ${error instanceof Error ? error.message : String(error)}`;
 }
