@@ -199,8 +199,9 @@ const CORPUS: [file: string, contentType: string, entries: Expected[], unusable:
         link: 'https://base.example/otra/nota',
         picture: 'https://base.example/otra/foto.png',
       },
+      { title: 'Sin enlace, con una dirección por id', link: 'https://base.example/por-id' },
     ],
-    0,
+    1,
   ],
   [
     'fechas.rss.xml',

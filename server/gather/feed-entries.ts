@@ -175,6 +175,12 @@ function entryLink(entry: XmlElement, format: FeedFormat, base: (node: XmlElemen
     }
     const about = attribute(entry, 'rdf:about');
     if (about && /^https?:\/\//i.test(about)) candidates.push([about, base(entry)]);
+  } else {
+    // An Atom entry without a page of its own often has its address as its id.
+    for (const id of childrenNamed(entry, 'id')) {
+      const text = plainText(id).trim();
+      if (/^https?:\/\//i.test(text)) candidates.push([text, base(id)]);
+    }
   }
   for (const [address, from] of candidates) {
     const link = cleanLink(address, from);
