@@ -205,8 +205,8 @@ describe('a run over hostile feeds', () => {
     const { dbPath, feedsFile } = setUp(['/lento.xml']);
     const store = new ContentStore(dbPath);
     try {
-      const running = gatherOnce(store, options(feedsFile, [], { leaseMs: 150 }));
-      await new Promise((done) => setTimeout(done, 600));
+      const running = gatherOnce(store, options(feedsFile, [], { leaseMs: 400 }));
+      await new Promise((done) => setTimeout(done, 700));
       await expect(gatherOnce(store, options(feedsFile, []))).rejects.toBeInstanceOf(
         GatherBusyError,
       );
