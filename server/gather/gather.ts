@@ -121,12 +121,13 @@ async function gatherWith(
   }, leaseMs / 3);
   const readers = new FeedReaders(options.concurrency);
   let fatal: unknown = null;
+  let ended = false;
   try {
     gathered.keepOnlyFeeds(sources);
     // Feeds a stopped run never reached, or reached longest ago, go first.
     const attempts = gathered.lastAttempts();
     const ordered = [...sources].sort(
-      (a, b) => (attempts.get(a.url) ?? -Infinity) - (attempts.get(b.url) ?? -Infinity),
+      (a, b) => (attempts.get(a.url) ?? 0) - (attempts.get(b.url) ?? 0),
     );
     const results = await eachLimited(ordered, options.concurrency, stop.signal, async (source) => {
       try {
@@ -174,6 +175,7 @@ async function gatherWith(
     } catch (error) {
       console.error('Fallo al avisar del fin de la recogida:', errorText(error));
     }
+    ended = true;
     return result;
   } finally {
     clearTimeout(deadline);
@@ -185,8 +187,8 @@ async function gatherWith(
       // A run writes little, but a long-lived server would keep the log it leaves behind.
       gathered.checkpoint();
     } catch (error) {
-      // An unreleased lease runs out on its own; the run's own failure, if any, is reported.
-      if (fatal === null) console.error('No se pudo cerrar la recogida:', errorText(error));
+      // An unreleased lease runs out on its own; a run that failed reports its own failure.
+      if (ended) console.error('No se pudo cerrar la recogida:', errorText(error));
     }
   }
 }
