@@ -30,7 +30,12 @@ beforeAll(async () => {
     } else if (request.url?.startsWith('/atascado/')) {
       // The start of a compressed body, then nothing more: the connection stays open.
       const coding = request.url.slice('/atascado/'.length);
-      const compress = { gzip: gzipSync, deflate: deflateSync, br: brotliCompressSync }[coding];
+      const compress = {
+        gzip: gzipSync,
+        deflate: deflateSync,
+        br: brotliCompressSync,
+        identity: (bytes: Buffer) => bytes,
+      }[coding];
       const whole = compress?.(Buffer.from(`<rss>${'x'.repeat(50_000)}</rss>`)) ?? Buffer.alloc(0);
       response.writeHead(200, {
         'content-type': 'application/rss+xml',
@@ -115,7 +120,7 @@ describe('fetching a feed', () => {
     );
   });
 
-  it.each(['gzip', 'deflate', 'br'])(
+  it.each(['gzip', 'deflate', 'br', 'identity'])(
     'times out a %s body that stalls after its first bytes',
     async (coding) => {
       const started = Date.now();
