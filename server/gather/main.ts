@@ -3,8 +3,9 @@
 // Prints one line per feed and a summary; exits with status 1 when the feeds file is not valid
 // or another run is under way. A running server sees the new entries on its next request.
 
-import { ContentStore } from '../database.ts';
+import { ContentStore, StoreError } from '../database.ts';
 import { SettingsError, readSettings } from '../settings.ts';
+import { useClubTimeZone } from '../time-zone.ts';
 import { FeedsConfigError } from './feeds-config.ts';
 import { DEFAULT_CONCURRENCY, GatherBusyError, defaultPolicy, gatherOnce } from './gather.ts';
 
@@ -12,6 +13,7 @@ async function run(): Promise<void> {
   const settings = readSettings();
   const store = new ContentStore(settings.dbPath);
   try {
+    useClubTimeZone(store);
     if (store.filledAt() === null) {
       throw new SettingsError(
         `La base de datos ${settings.dbPath} está vacía: importe antes un conjunto de datos.`,
@@ -32,6 +34,7 @@ async function run(): Promise<void> {
 run().catch((error: unknown) => {
   if (
     error instanceof SettingsError ||
+    error instanceof StoreError ||
     error instanceof FeedsConfigError ||
     error instanceof GatherBusyError
   ) {
