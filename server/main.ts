@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     store,
     appDir: settings.appDir,
     ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
+    gatherToken: settings.gatherToken,
   });
   let gathering: GatherSchedule | null = null;
   if (settings.gatherIntervalMinutes > 0) {

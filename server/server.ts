@@ -34,6 +34,8 @@ export interface ServerOptions {
   readonly answerCacheLimits?: AnswerCacheLimits;
   /** Origins of the phone app's web view, which may frame the demo pages besides the server. */
   readonly appOrigins?: readonly string[];
+  /** The operator's token that shows each feed's state at /api/v1/gather. */
+  readonly gatherToken?: string | null;
 }
 
 /** The phone app's web view serves the app from this origin (Capacitor's https scheme). */
@@ -107,13 +109,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send({ detail: 'No encontrado.' });
   });
 
-  await registerApiDocument(app);
+  await registerApiDocument(app, publicUrl);
   registerApi(app, {
     store: options.store,
     publicUrl,
     ...(options.answerCacheLimits ? { cacheLimits: options.answerCacheLimits } : {}),
   });
-  registerGatherStatus(app, options.store);
+  registerGatherStatus(app, options.store, options.gatherToken ?? null);
   registerPictures(app, options.store);
   registerDemoPages(app, {
     store: options.store,
