@@ -105,7 +105,9 @@ describe('the API document', () => {
         'every rule, warnings included',
       ).toEqual([]);
       const linted = JSON.parse(source) as Json;
-      expect(linted['servers']).toEqual([expect.objectContaining({ url: 'https://contenidos.zarvel.club' })]);
+      expect(linted['servers']).toEqual([
+        expect.objectContaining({ url: 'https://contenidos.zarvel.club' }),
+      ]);
       expect(linted['security']).toEqual([]);
     } finally {
       await served.close();

@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
+import { codedTag, namesAnyForm } from './content-coding.ts';
 import { appPageHeaders, buildFileHeaders, inlineScriptHashes } from './security-headers.ts';
 import type { StartPage } from './start-page.ts';
 
@@ -68,11 +69,15 @@ export const NOT_BUILT_MESSAGE =
 
 type Encoding = 'br' | 'gzip';
 
+/** The codings of the build's files, in the order of preference. */
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+
 interface CachedFile {
   readonly mtimeMs: number;
   readonly size: number;
   readonly body: Buffer;
-  readonly etag: string;
+  /** The opaque part of the file's (weak) ETag, which each coding's tag extends. */
+  readonly tag: string;
   readonly encoded: Map<Encoding, Buffer>;
   compressing: boolean;
   /** CSP sources of the inline scripts, for a page; worked out on its first answer. */
@@ -138,7 +143,7 @@ export class AppFiles {
       mtimeMs: info.mtimeMs,
       size: body.length,
       body,
-      etag: `W/"${body.length.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      tag: `${body.length.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`,
       encoded: new Map(),
       compressing: false,
     };
@@ -245,7 +250,7 @@ export class AppFiles {
     }
     this.applyAppPagePolicy(reply, index);
     if (this.startPage) {
-      return this.startPage.send(request, reply, index.body.toString('utf8'), index.etag);
+      return this.startPage.send(request, reply, index.body.toString('utf8'), index.tag);
     }
     return this.send(request, reply, 'index.html', index);
   }
@@ -267,20 +272,23 @@ export class AppFiles {
       .type(TYPES[extension] ?? 'application/octet-stream')
       .header('Cache-Control', cacheControlFor(path));
     if (!('body' in file)) return reply.send(createReadStream(file.large));
-    reply.header('ETag', file.etag);
     const compressible = COMPRESSIBLE.has(extension) && file.body.length >= MIN_COMPRESSED_BYTES;
-    if (compressible) reply.header('Vary', 'Accept-Encoding');
-    if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    if (!compressible) return reply.send(file.body);
     const accepted = request.headers['accept-encoding'];
-    for (const encoding of ['br', 'gzip'] as const) {
-      const encoded = file.encoded.get(encoding);
-      if (encoded && acceptsEncoding(accepted, encoding)) {
-        return reply.header('Content-Encoding', encoding).send(encoded);
-      }
-    }
-    // Until the strong compression is ready the response compressor does a quick one.
-    this.compressInBackground(file);
+    const coding =
+      compressible && request.method !== 'HEAD'
+        ? (ENCODINGS.find(
+            (encoding) => file.encoded.has(encoding) && acceptsEncoding(accepted, encoding),
+          ) ?? null)
+        : null;
+    // Each coding's bytes are their own representation, with their own tag.
+    reply.header('ETag', codedTag(file.tag, coding, true));
+    if (compressible) reply.header('Vary', 'Accept-Encoding');
+    if (namesAnyForm(request.headers['if-none-match'], file.tag)) return reply.code(304).send();
+    const encoded = coding === null ? undefined : file.encoded.get(coding);
+    if (coding !== null && encoded) return reply.header('Content-Encoding', coding).send(encoded);
+    // Until the strong compression is ready (the warm-up makes it at start) the file goes out
+    // as it is.
+    if (compressible) this.compressInBackground(file);
     return reply.send(file.body);
   }
 }
@@ -291,7 +299,9 @@ function notFound(reply: FastifyReply): FastifyReply {
 
 export function registerAppFiles(app: FastifyInstance, appFiles: AppFiles): void {
   // The app's page widens these headers to its own policy as it is sent.
-  app.get('/*', { helmet: buildFileHeaders() }, (request, reply) =>
+  // The files carry their own compressed forms, each under its own tag: the response compressor
+  // stays out, so no answer goes out compressed under the plain form's tag.
+  app.get('/*', { helmet: buildFileHeaders(), compress: false }, (request, reply) =>
     appFiles.handle(request, reply),
   );
 }

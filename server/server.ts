@@ -4,13 +4,18 @@
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
 import type { AnswerCacheLimits } from './answer-cache.ts';
 import { registerApiDocument } from './api-document.ts';
 import { registerApi } from './api.ts';
 import { AppFiles, registerAppFiles } from './app-files.ts';
-import { CODINGS, COMPRESSION_THRESHOLD } from './content-coding.ts';
+import {
+  CODINGS,
+  COMPRESSIBLE_TYPES,
+  COMPRESSION_THRESHOLD,
+  hasCompressedForm,
+} from './content-coding.ts';
 import type { ContentStore } from './database.ts';
 import { registerDemoPages } from './demo-pages.ts';
 import { registerGatherStatus } from './gather/status-route.ts';
@@ -41,13 +46,34 @@ export interface ServerOptions {
 /** The phone app's web view serves the app from this origin (Capacitor's https scheme). */
 export const PHONE_APP_ORIGINS: readonly string[] = ['https://localhost'];
 
+/** Names Accept-Encoding in Vary on an answer that has compressed forms, whatever its coding. */
+function varyOnEveryForm(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: null, payload: unknown) => void,
+): void {
+  const length =
+    typeof payload === 'string'
+      ? Buffer.byteLength(payload)
+      : Buffer.isBuffer(payload)
+        ? payload.length
+        : Number(reply.getHeader('content-length') ?? 0);
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (
+    !/(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary) &&
+    (reply.hasHeader('content-encoding') ||
+      hasCompressedForm(reply.getHeader('content-type')?.toString(), length))
+  ) {
+    reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  }
+  done(null, payload);
+}
+
 /** The `{detail}` answer of a refused request, as every error of the server is written. */
 function sendDetail(reply: FastifyReply, status: number, detail: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ detail });
 }
-
-const COMPRESSIBLE_TYPES =
-  /^(?:text\/|application\/(?:json|javascript|xml|manifest\+json)|image\/svg\+xml)|\+json(?:;|$)/;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -86,6 +112,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     encodings: [...CODINGS],
     threshold: COMPRESSION_THRESHOLD,
     customTypes: COMPRESSIBLE_TYPES,
+  });
+  // The compressor names Accept-Encoding in Vary only on the answers it compresses; the plain
+  // form of the same answer must say it too, for any cache between the server and its clients.
+  // Added to each route after the compressor's own hook, so it sees what the compressor did.
+  app.addHook('onRoute', (route) => {
+    const hooks = route.onSend === undefined ? [] : [route.onSend].flat();
+    route.onSend = [...hooks, varyOnEveryForm];
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Coding } from './content-coding.ts';
-import { chooseCoding } from './content-coding.ts';
+import { chooseCoding, codedTag, namesAnyForm } from './content-coding.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -46,6 +46,7 @@ export interface StartAnswer {
 /** A finished page: its text, its compressed forms and its entity tag. */
 export interface StartPageFile {
   readonly body: Buffer;
+  /** The opaque tag of the page, which each coding's ETag extends. */
   readonly etag: string;
   readonly encoded: ReadonlyMap<Coding, Buffer>;
 }
@@ -173,18 +174,19 @@ export class StartPage {
     indexTag: string,
   ): Promise<FastifyReply> {
     const file = await this.file(indexHtml, indexTag);
+    const coding = request.method === 'HEAD' ? null : chooseCoding(request.headers);
+    const encoded = coding ? file.encoded.get(coding) : undefined;
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .header('ETag', file.etag)
+      // Each coding's bytes are their own representation, with their own tag.
+      .header('ETag', codedTag(file.etag, encoded ? coding : null))
       .header('Vary', 'Accept-Encoding')
       // The app reads when this answer left the server, to tell this page from a copy of it
       // kept on the device.
       .header('Server-Timing', `page;desc="${Date.now()}"`)
       .header('X-Content-Type-Options', 'nosniff');
-    if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    const coding = request.method === 'HEAD' ? null : chooseCoding(request.headers);
-    const encoded = coding ? file.encoded.get(coding) : undefined;
+    if (namesAnyForm(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
     if (coding && encoded) return reply.header('Content-Encoding', coding).send(encoded);
     return reply.send(file.body);
   }
@@ -212,7 +214,7 @@ export class StartPage {
       }),
       gzipAsync(body, { level: 9 }),
     ]);
-    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+    const etag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
     return {
       body,
       etag,
