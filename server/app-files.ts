@@ -113,11 +113,21 @@ export class AppFiles {
   private readonly root: string;
   private readonly cache = new Map<string, CachedFile>();
   private readonly startPage: StartPage | null;
+  private readonly serverOrigin: () => string | null;
 
-  /** With a start page, index.html goes out with the first screen's answers written in. */
-  constructor(appDir: string, startPage: StartPage | null = null) {
+  /**
+   * With a start page, index.html goes out with the first screen's answers written in.
+   * `serverOrigin` is the content server's public origin, which the page's policy (and the
+   * service worker's) admits besides the address the page was opened from.
+   */
+  constructor(
+    appDir: string,
+    startPage: StartPage | null = null,
+    serverOrigin: () => string | null = () => null,
+  ) {
     this.root = resolve(appDir);
     this.startPage = startPage;
+    this.serverOrigin = serverOrigin;
   }
 
   /** The file at a path below the app directory, read through the cache; null when none. */
@@ -228,6 +238,7 @@ export class AppFiles {
       const file = await this.load(path);
       if (file) {
         if (path === 'index.html' && 'body' in file) this.applyAppPagePolicy(reply, file);
+        else reply.helmet(buildFileHeaders(this.serverOrigin()));
         return this.send(request, reply, path, file);
       }
       if (LOOKS_LIKE_FILE.test(segments[segments.length - 1] ?? '')) return notFound(reply);
@@ -258,7 +269,7 @@ export class AppFiles {
   /** The page's security policy, which admits exactly the inline scripts the built page holds. */
   private applyAppPagePolicy(reply: FastifyReply, index: CachedFile): void {
     index.scriptHashes ??= inlineScriptHashes(index.body.toString('utf8'));
-    reply.helmet(appPageHeaders(index.scriptHashes));
+    reply.helmet(appPageHeaders(index.scriptHashes, this.serverOrigin()));
   }
 
   private send(

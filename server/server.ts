@@ -19,6 +19,7 @@ import {
 import type { ContentStore } from './database.ts';
 import { registerDemoPages } from './demo-pages.ts';
 import { registerGatherStatus } from './gather/status-route.ts';
+import { ownOrigins } from './own-origins.ts';
 import { registerPictures } from './pictures.ts';
 import { parseQuery } from './query.ts';
 import { applyResourceHeaders, registerSecurityHeaders } from './security-headers.ts';
@@ -98,12 +99,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Asked on every API request, so a configured address is trimmed once.
   const configuredUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
-  const publicUrl = (): string => {
-    if (configuredUrl !== null) return configuredUrl;
+  const boundPort = (): number => {
     const address = app.server.address();
-    const port = typeof address === 'object' && address !== null ? address.port : 80;
-    return `http://localhost:${port}`;
+    return typeof address === 'object' && address !== null ? address.port : 0;
   };
+  const publicUrl = (): string => configuredUrl ?? `http://localhost:${boundPort() || 80}`;
 
   await registerSecurityHeaders(app);
   // Any OPTIONS request is answered as a preflight, with or without an Origin.
@@ -154,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store: options.store,
     now: options.now ?? Date.now,
     appOrigins: options.appOrigins ?? PHONE_APP_ORIGINS,
+    serverOrigins: () => ownOrigins(publicUrl(), boundPort()),
   });
   // The first screen's answers are the API's own, asked for once per content change.
   const startPage = new StartPage({
@@ -162,8 +163,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return answer.statusCode === 200 ? answer.body : null;
     },
     contentKey: () => `${options.store.contentVersion()} ${publicUrl()}`,
+    serverOrigin: () => new URL(publicUrl()).origin,
   });
-  const appFiles = new AppFiles(options.appDir, startPage);
+  const appFiles = new AppFiles(options.appDir, startPage, () => new URL(publicUrl()).origin);
   registerAppFiles(app, appFiles);
   void appFiles.warmUp().catch((error: unknown) => console.debug('Precompresión fallida:', error));
 

@@ -21,6 +21,12 @@ const gzipAsync = promisify(gzip);
 export const START_ANSWERS_ID = 'start-answers';
 
 /**
+ * The name of the page's meta tag that gives the content server's public origin: the origin of
+ * every address in its answers, which the app accepts besides the address it was opened from.
+ */
+export const SERVER_ORIGIN_META = 'content-server';
+
+/**
  * The addresses the app asks for to show its first screen, exactly as the web app asks for
  * them (from the page's own origin): the club record and the newspapers list (its newspaper
  * catalog) and the first page of news.
@@ -108,6 +114,7 @@ export function writeStartPage(
   indexHtml: string,
   answers: readonly StartAnswer[],
   writtenAt: number,
+  serverOrigin: string | null = null,
 ): string {
   const entries = answers.map(
     (answer) => `${inlineJson(JSON.stringify(answer.path))}:${inlineJson(answer.json)}`,
@@ -122,11 +129,16 @@ export function writeStartPage(
         `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high">`,
     )
     .join('');
+  const origin =
+    serverOrigin === null
+      ? ''
+      : `<meta name="${SERVER_ORIGIN_META}" content="${attribute(serverOrigin)}">`;
   let page = indexHtml;
-  // Before the first style sheet or script of the head, so the pictures are asked for first.
-  if (preloads) {
+  // Before the first style sheet or script of the head, so the pictures are asked for first
+  // and the origin is there before any script reads it.
+  if (preloads || origin) {
     const head = /<(?:link|script|style)\b|<\/head>/i.exec(page);
-    page = head ? page.slice(0, head.index) + preloads + page.slice(head.index) : page;
+    page = head ? page.slice(0, head.index) + origin + preloads + page.slice(head.index) : page;
   }
   const end = page.search(/<\/body>/i);
   return end < 0 ? page + block : page.slice(0, end) + block + page.slice(end);
@@ -140,6 +152,8 @@ export interface StartPageOptions {
    * written again when it changes.
    */
   readonly contentKey: () => string;
+  /** The server's public origin, which the page names for the app (part of `contentKey`). */
+  readonly serverOrigin?: () => string;
   readonly now?: () => number;
 }
 
@@ -203,7 +217,8 @@ export class StartPage {
         console.warn('Página de inicio sin la respuesta de', path, error);
       }
     }
-    const body = Buffer.from(writeStartPage(indexHtml, answers, writtenAt));
+    const origin = this.options.serverOrigin?.() ?? null;
+    const body = Buffer.from(writeStartPage(indexHtml, answers, writtenAt, origin));
     const [br, gz] = await Promise.all([
       brotliAsync(body, {
         params: {
