@@ -4,6 +4,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentStore, MatchRow, PlayerRow } from './database.ts';
+import { counted } from './counted.ts';
 import { formatLongSpanish } from './dates.ts';
 import { escapeHtml, htmlToText } from './html.ts';
 import { seededRandom } from './pictures/svg.ts';
@@ -412,7 +413,7 @@ ${FORUM.map(
 ${section.threads
   .map(
     ([title, replies, last], index) =>
-      `<div class="thread"><div>${index === 0 ? '<span class="pill">Destacado</span>' : ''}${escapeHtml(title)}</div><div class="count">${replies} respuestas<br>${escapeHtml(last)}</div></div>`,
+      `<div class="thread"><div>${index === 0 ? '<span class="pill">Destacado</span>' : ''}${escapeHtml(title)}</div><div class="count">${counted(replies, 'respuesta', 'respuestas')}<br>${escapeHtml(last)}</div></div>`,
   )
   .join('\n')}</div>`,
 ).join('\n')}`,
