@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
-import { codedTag, namesAnyForm } from './content-coding.ts';
+import { chooseCoding, codedTag, namesAnyForm } from './content-coding.ts';
 import { appPageHeaders, buildFileHeaders, inlineScriptHashes } from './security-headers.ts';
 import type { StartPage } from './start-page.ts';
 
@@ -291,14 +291,21 @@ export class AppFiles {
             (encoding) => file.encoded.has(encoding) && acceptsEncoding(accepted, encoding),
           ) ?? null)
         : null;
-    // Each coding's bytes are their own representation, with their own tag.
-    reply.header('ETag', codedTag(file.tag, coding, true));
-    if (compressible) reply.header('Vary', 'Accept-Encoding');
-    if (namesAnyForm(request.headers['if-none-match'], file.tag)) return reply.code(304).send();
+    // Until the strong compression is ready (the warm-up makes it at start) the response
+    // compressor makes a quick one, in the coding it picks, which `chooseCoding` foretells.
+    const quick =
+      compressible && coding === null && request.method !== 'HEAD'
+        ? chooseCoding(request.headers)
+        : null;
+    // Each coding's bytes are their own representation, with their own (weak) tag.
+    reply.header('ETag', codedTag(file.tag, coding ?? quick, true));
+    if (compressible && quick === null) reply.header('Vary', 'Accept-Encoding');
+    if (namesAnyForm(request.headers['if-none-match'], file.tag)) {
+      if (quick !== null) reply.header('Vary', 'Accept-Encoding');
+      return reply.code(304).send();
+    }
     const encoded = coding === null ? undefined : file.encoded.get(coding);
     if (coding !== null && encoded) return reply.header('Content-Encoding', coding).send(encoded);
-    // Until the strong compression is ready (the warm-up makes it at start) the file goes out
-    // as it is.
     if (compressible) this.compressInBackground(file);
     return reply.send(file.body);
   }
@@ -310,9 +317,7 @@ function notFound(reply: FastifyReply): FastifyReply {
 
 export function registerAppFiles(app: FastifyInstance, appFiles: AppFiles): void {
   // The app's page widens these headers to its own policy as it is sent.
-  // The files carry their own compressed forms, each under its own tag: the response compressor
-  // stays out, so no answer goes out compressed under the plain form's tag.
-  app.get('/*', { helmet: buildFileHeaders(), compress: false }, (request, reply) =>
+  app.get('/*', { helmet: buildFileHeaders() }, (request, reply) =>
     appFiles.handle(request, reply),
   );
 }

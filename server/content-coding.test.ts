@@ -92,6 +92,18 @@ describe('answers with compressed forms', () => {
     },
   );
 
+  it('a file not yet compressed goes out compressed on the fly, under its coding’s tag', async () => {
+    // Added after the start, so the warm-up has not compressed it.
+    writeFileSync(join(appDir, 'late-ABCD1234.js'), 'console.log("tarde");\n'.repeat(4000));
+    const answer = await server.app.inject({
+      url: '/late-ABCD1234.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(answer.headers['etag']).toMatch(/^W\/".+-gz"$/);
+    expect(answer.headers['vary']).toMatch(/^accept-encoding$/i);
+  });
+
   it('says nothing of codings on an answer too short to be compressed', async () => {
     const answers = await forms('/api/v1/gather');
     expect(answers.map((answer) => [answer.coding, answer.vary])).toEqual([
