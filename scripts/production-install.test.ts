@@ -1,9 +1,19 @@
 // A club installs the server as production does: the committed server files, the manifests and
-// the built app in a folder of their own, `npm ci --omit=dev`, then the server's start command.
-// This catches a run-time package left among the development ones, or one the server reaches
-// through another package's folder. Runs after the web build (scripts/run-tests.mjs).
+// the built app in a folder of their own, `npm ci --omit=dev --workspace=server`, then the
+// server's commands. This catches a run-time package left among the development ones or among
+// the app's (the server's packages are listed in server/package.json), or one the server
+// reaches through another package's folder. Runs after the web build (scripts/run-tests.mjs).
 import { execFile, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -58,10 +68,14 @@ beforeAll(async () => {
   cpSync(join(root, 'dist/gradavia/browser'), join(install, 'dist/gradavia/browser'), {
     recursive: true,
   });
-  installed = await run('npm', ['ci', '--omit=dev', '--no-audit', '--no-fund'], {
-    cwd: install,
-    env: cleanEnv,
-  });
+  installed = await run(
+    'npm',
+    ['ci', '--omit=dev', '--workspace=server', '--no-audit', '--no-fund'],
+    {
+      cwd: install,
+      env: cleanEnv,
+    },
+  );
 }, 300_000);
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -74,6 +88,27 @@ describe('the production install', () => {
       expect(existsSync(join(install, 'node_modules', devOnly)), devOnly).toBe(false);
     }
     expect(existsSync(join(install, 'node_modules/.bin/node'))).toBe(true);
+  });
+
+  it('holds none of the app’s own packages, only the server’s', () => {
+    const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const present = Object.keys(app.dependencies).filter((name) =>
+      existsSync(join(install, 'node_modules', name)),
+    );
+    expect(present).toEqual([]);
+    // The app's families, whatever names they come under.
+    const scopes = readdirSync(join(install, 'node_modules'));
+    for (const family of ['@angular', '@ionic', '@capacitor', '@stencil', 'ionicons', 'rxjs']) {
+      expect(scopes, family).not.toContain(family);
+    }
+    const server = JSON.parse(readFileSync(join(root, 'server/package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    for (const name of Object.keys(server.dependencies)) {
+      expect(existsSync(join(install, 'node_modules', name)), name).toBe(true);
+    }
   });
 
   it('serves the API, its document and the built app after `npm run server`', async () => {

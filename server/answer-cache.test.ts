@@ -179,10 +179,12 @@ describe('choice of coding', () => {
       raw(server.base, path, headers, method),
       raw(referenceBase, path, headers, method),
     ]);
+    // The compressor names Accept-Encoding only on what it compresses; the server names it on
+    // every form of an answer that has a compressed one (tested with the headers).
     const picked = (answer: RawAnswer) => [
       answer.status,
       answer.headers['content-encoding'],
-      answer.headers['vary'],
+      answer.headers['content-encoding'] === undefined ? null : answer.headers['vary'],
       answer.headers['content-type'],
       decoded(answer),
     ];

@@ -11,7 +11,7 @@ import { LRUCache } from 'lru-cache';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Coding } from './content-coding.ts';
-import { COMPRESSION_THRESHOLD, chooseCoding } from './content-coding.ts';
+import { COMPRESSION_THRESHOLD, chooseCoding, codedTag, namesAnyForm } from './content-coding.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -23,9 +23,6 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * front of the server, shared by everyone, may answer from its copy for a few seconds.
  */
 export const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=5';
-
-/** The ETag suffix of each coding: each form is its own representation, with its own tag. */
-const TAG_SUFFIX: Record<Coding, string> = { br: '-br', gzip: '-gz' };
 
 // Every address a visitor invents pays one compression, so the setting stays close to the cost of
 // compressing on the fly; the strongest settings would save a few per cent at ten times the work.
@@ -167,22 +164,12 @@ export class AnswerCache {
 
 /** The strong ETag of an answer in a coding, or plain. */
 export function entityTag(answer: CachedAnswer, coding: Coding | null): string {
-  return `"${answer.tag}${coding === null ? '' : TAG_SUFFIX[coding]}"`;
+  return codedTag(answer.tag, coding);
 }
 
-/**
- * Whether an If-None-Match header names the answer in any of its forms: the comparison is the
- * weak one, so a tag that a proxy marked weak (W/) or one of another coding still matches.
- */
+/** Whether an If-None-Match header names the answer in any of its forms. */
 export function matchesAnswer(header: string | undefined, answer: CachedAnswer): boolean {
-  if (header === undefined) return false;
-  for (const part of header.split(',')) {
-    const tag = part.trim().replace(/^W\//, '');
-    if (tag === '*') return true;
-    const name = tag.replace(/^"|"$/g, '').replace(/-(?:br|gz)$/, '');
-    if (name === answer.tag) return true;
-  }
-  return false;
+  return namesAnyForm(header, answer.tag);
 }
 
 /**
@@ -198,12 +185,13 @@ export function sendAnswer(
 ): Promise<void> | undefined {
   reply.code(answer.status).header('content-type', JSON_TYPE);
   reply.header('cache-control', API_CACHE_CONTROL);
+  // Every form of an answer that has compressed ones says so, the plain one and a 304 included.
+  if (answer.compressible) reply.header('vary', 'accept-encoding');
   const coding =
     answer.compressible && request.method !== 'HEAD' ? chooseCoding(request.headers) : null;
   if (answer.status === 200) {
     reply.header('etag', entityTag(answer, coding));
     if (matchesAnswer(request.headers['if-none-match'], answer)) {
-      if (coding !== null) reply.header('vary', 'accept-encoding');
       reply.code(304).send();
       return undefined;
     }
@@ -232,5 +220,5 @@ function sendEncoded(
     reply.send(answer.body);
     return;
   }
-  reply.header('vary', 'accept-encoding').header('content-encoding', coding).send(body);
+  reply.header('content-encoding', coding).send(body);
 }

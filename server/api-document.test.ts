@@ -1,7 +1,9 @@
-// The API document is a valid OpenAPI 3.1 document, and every answer of the demo season, its
-// error answers included, and every example in it, validate against it.
+// The API document is a valid OpenAPI 3.1 document that a standard linter's recommended rules
+// pass, and every answer of the demo season, its error answers included, and every example in
+// it, validate against it.
 
 import { createRequire } from 'node:module';
+import { createConfig, lintFromString } from '@redocly/openapi-core';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import type { ValidateFunction } from 'ajv/dist/2020.js';
 import addFormats from 'ajv-formats';
@@ -39,7 +41,7 @@ beforeAll(async () => {
   ajv = new Ajv2020({
     strict: true,
     allErrors: true,
-    keywords: ['example', 'openapi', 'info', 'tags', 'paths', 'components'],
+    keywords: ['example', 'openapi', 'info', 'tags', 'paths', 'components', 'security', 'servers'],
   });
   addFormats.default(ajv);
   ajv.addSchema(document, 'openapi.json');
@@ -74,18 +76,44 @@ const PAGED = [
   ['/api/v1/videos', '?page=1&ordering=date&id_eq=26'],
   ['/api/v1/equipos', '?id=26'],
   ['/api/v1/equipos', ''],
-  ['/api/v1/newspapers', ''],
-  ['/api/v1/clasificacion_primera', '?ordering=pos'],
-  ['/api/v1/clasificacion', '?ordering=pos'],
+  ['/api/v1/newspapers/', ''],
+  ['/api/v1/clasificacion_primera/', '?ordering=pos'],
+  ['/api/v1/clasificacion/', '?ordering=pos'],
 ] as const;
 const LISTS = [
-  ['/api/v1/partidos', '?id_eq=26'],
-  ['/api/v1/memes', ''],
-  ['/api/v1/plantilla', ''],
+  ['/api/v1/partidos/', '?id_eq=26'],
+  ['/api/v1/memes/', ''],
+  ['/api/v1/plantilla/', ''],
   ['/api/v1/gather', ''],
 ] as const;
 
 describe('the API document', () => {
+  it('passes the linter’s recommended rules, with the paths as the app calls them', async () => {
+    // A server of a real public address: the document names it as its server.
+    const served = await startServer({ publicUrl: 'https://contenidos.zarvel.club' });
+    try {
+      const source = await (await fetch(`${served.base}/api/v1/openapi.json`)).text();
+      const config = await createConfig({
+        extends: ['recommended'],
+        // The app asks for six endpoints with a trailing slash ("/api/v1/memes/"), and the
+        // document lists them as they are asked for, so that a client built from it finds them.
+        rules: { 'no-path-trailing-slash': 'off' },
+      });
+      const problems = await lintFromString({ source, absoluteRef: 'openapi.json', config });
+      expect(
+        problems.map((problem) => `${problem.ruleId}: ${problem.message}`),
+        'every rule, warnings included',
+      ).toEqual([]);
+      const linted = JSON.parse(source) as Json;
+      expect(linted['servers']).toEqual([
+        expect.objectContaining({ url: 'https://contenidos.zarvel.club' }),
+      ]);
+      expect(linted['security']).toEqual([]);
+    } finally {
+      await served.close();
+    }
+  });
+
   it('is a valid OpenAPI 3.1 document that names every API endpoint and nothing else', () => {
     const meta = new Ajv2020({ strict: false, allErrors: true });
     addFormats.default(meta);
@@ -150,9 +178,9 @@ describe('the API document', () => {
     ['/api/v1/notices', '?page=0', 400],
     ['/api/v1/notices', '?page=1&page=2', 400],
     ['/api/v1/videos', '?ordering=title', 400],
-    ['/api/v1/partidos', '?id_eq=x', 400],
+    ['/api/v1/partidos/', '?id_eq=x', 400],
     ['/api/v1/notices', '?page=999', 404],
-    ['/api/v1/clasificacion', '?page=3', 404],
+    ['/api/v1/clasificacion/', '?page=3', 404],
   ] as const)('the refusal of %s%s (%i) fits the document', async (path, query, expected) => {
     const { status, body } = await get(`${path}${query}`);
     expect(status).toBe(expected);

@@ -4,11 +4,18 @@
 
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
-import { SHARED_SCHEMAS } from './api-schema.ts';
+import { OPERATOR_SCHEME, SHARED_SCHEMAS } from './api-schema.ts';
 
 export const API_DOCUMENT_PATH = '/api/v1/openapi.json';
 
-export async function registerApiDocument(app: FastifyInstance): Promise<void> {
+/**
+ * Registers the document. `publicUrl` is the server's public address, which the document names
+ * as its server: a client built from it reaches this server by the address it answers with.
+ */
+export async function registerApiDocument(
+  app: FastifyInstance,
+  publicUrl: () => string,
+): Promise<void> {
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   await app.register(swagger, {
     openapi: {
@@ -21,6 +28,22 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
           'Las listas por páginas responden {count, next, previous, results}, con next y ' +
           'previous como direcciones absolutas; una consulta mal formada es un 400 y una página ' +
           'que no existe un 404, ambos como {"detail": "..."}.',
+        license: {
+          name: 'Propietaria: todos los derechos reservados',
+          identifier: 'LicenseRef-Gradavia-Proprietary',
+        },
+      },
+      // The content is public: no operation asks for credentials, but the operator's view of
+      // the gathering takes a token.
+      security: [],
+      components: {
+        securitySchemes: {
+          [OPERATOR_SCHEME]: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'La credencial de operador del servidor (GATHER_TOKEN).',
+          },
+        },
       },
       tags: [
         { name: 'contenido', description: 'Lo que lee la app.' },
@@ -41,6 +64,9 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
     },
   });
   app.after(() => {
-    app.get(API_DOCUMENT_PATH, { schema: { hide: true } }, () => app.swagger());
+    app.get(API_DOCUMENT_PATH, { schema: { hide: true } }, () => ({
+      ...app.swagger(),
+      servers: [{ url: publicUrl(), description: 'Este servidor.' }],
+    }));
   });
 }

@@ -233,6 +233,16 @@ const ERRORS = {
   },
 };
 
+/**
+ * The router's refusal of an address it cannot read (a malformed "%" escape), the one refusal
+ * of an endpoint that takes no parameters.
+ */
+const BAD_ADDRESS = {
+  allOf: [{ $ref: 'Error#' }],
+  description: 'Dirección no válida (un escape "%" mal formado).',
+  examples: [{ detail: 'Dirección no válida.' }],
+};
+
 const PAGE_ADDRESS = { type: ['string', 'null'] };
 
 /** The page envelope of the paged endpoints, whose `results` each route names. */
@@ -309,6 +319,7 @@ type RouteSchema = FastifySchema & Record<string, unknown>;
 /** The schema of each API route, by its path. */
 export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
   '/api/v1/notices': {
+    operationId: 'listNotices',
     summary: 'Noticias, por páginas',
     tags: ['contenido'],
     querystring: query(['page', 'page_size', 'id_eq'], dateOrdering),
@@ -322,6 +333,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     },
   },
   '/api/v1/videos': {
+    operationId: 'listVideos',
     summary: 'Vídeos, por páginas',
     tags: ['contenido'],
     querystring: query(['page', 'page_size', 'id_eq'], dateOrdering),
@@ -335,6 +347,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     },
   },
   '/api/v1/equipos': {
+    operationId: 'listTeams',
     summary: 'Equipos (con "id": uno solo)',
     tags: ['contenido'],
     querystring: query(['page', 'page_size', 'id']),
@@ -353,7 +366,8 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
       ...ERRORS,
     },
   },
-  '/api/v1/newspapers': {
+  '/api/v1/newspapers/': {
+    operationId: 'listNewspapers',
     summary: 'Periódicos',
     tags: ['contenido'],
     querystring: query(['page', 'page_size']),
@@ -370,7 +384,8 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
       ...ERRORS,
     },
   },
-  '/api/v1/clasificacion_primera': {
+  '/api/v1/clasificacion_primera/': {
+    operationId: 'listFirstDivisionTable',
     summary: 'Clasificación de primera división',
     tags: ['contenido'],
     querystring: query(['page', 'page_size'], positionOrdering),
@@ -383,7 +398,8 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
       ...ERRORS,
     },
   },
-  '/api/v1/clasificacion': {
+  '/api/v1/clasificacion/': {
+    operationId: 'listLeagueTwoTable',
     summary: 'Clasificación de la liga "2"',
     tags: ['contenido'],
     querystring: query(['page', 'page_size'], positionOrdering),
@@ -396,7 +412,8 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
       ...ERRORS,
     },
   },
-  '/api/v1/partidos': {
+  '/api/v1/partidos/': {
+    operationId: 'listMatches',
     summary: 'Partidos de la temporada, por fecha',
     tags: ['contenido'],
     querystring: query(['id_eq']),
@@ -432,7 +449,8 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
       400: ERRORS[400],
     },
   },
-  '/api/v1/memes': {
+  '/api/v1/memes/': {
+    operationId: 'listMemes',
     summary: 'Memes',
     tags: ['contenido'],
     response: {
@@ -450,9 +468,11 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
           ],
         ],
       },
+      400: BAD_ADDRESS,
     },
   },
-  '/api/v1/plantilla': {
+  '/api/v1/plantilla/': {
+    operationId: 'listSquad',
     summary: 'Plantilla',
     tags: ['contenido'],
     response: {
@@ -479,6 +499,7 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
           ],
         ],
       },
+      400: BAD_ADDRESS,
     },
   },
 };
@@ -486,16 +507,25 @@ export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
 const INSTANT = { type: ['string', 'null'], format: 'date-time' };
 const COUNT = WHOLE;
 
+/** The scheme of the operator's token, named in the document's security schemes. */
+export const OPERATOR_SCHEME = 'operador';
+
 export const GATHER_SCHEMA: RouteSchema = {
+  operationId: 'gatherStatus',
   summary: 'Estado de la recogida de noticias y vídeos de los feeds',
+  description:
+    'Sin credencial, solo la última recogida: cuándo fue y sus cuentas. Con la credencial de ' +
+    'operador (GATHER_TOKEN) como "Authorization: Bearer ...", también cada feed con su ' +
+    'dirección y su último error.',
   tags: ['recogida'],
+  security: [{ [OPERATOR_SCHEME]: [] }, {}],
   response: {
     200: {
-      description: 'Cuándo recogió cada feed por última vez, y con qué resultado.',
+      description: 'La última recogida; con la credencial, también cada feed.',
       type: 'object',
-      required: ['running', 'last_run', 'feeds'],
+      required: ['last_run'],
       properties: {
-        running: { type: 'boolean' },
+        running: { type: 'boolean', description: 'Solo con la credencial.' },
         last_run: {
           type: ['object', 'null'],
           required: ['started', 'finished', 'feeds', 'failed', 'new', 'known', 'skipped'],
@@ -511,6 +541,7 @@ export const GATHER_SCHEMA: RouteSchema = {
         },
         feeds: {
           type: 'array',
+          description: 'Solo con la credencial.',
           items: {
             type: 'object',
             required: ['url', 'kind', 'newspaper', 'last_attempt', 'last_success', 'last_error'],
@@ -569,6 +600,12 @@ export const GATHER_SCHEMA: RouteSchema = {
           ],
         },
       ],
+    },
+    400: BAD_ADDRESS,
+    401: {
+      allOf: [{ $ref: 'Error#' }],
+      description: 'Una credencial que no es la de operador.',
+      examples: [{ detail: 'Credencial de operador no válida.' }],
     },
   },
 };

@@ -118,7 +118,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     );
   });
 
-  serve('/api/v1/newspapers', (request) => {
+  serve('/api/v1/newspapers/', (request) => {
     const paging = pageRequest(request, DEFAULT_PAGE_SIZE).build();
     return paginate(paging, store.countNewspapers(), (window) =>
       store.newspapers(window).map((newspaper) => ({
@@ -139,16 +139,16 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
       );
     });
   };
-  table('/api/v1/clasificacion_primera', '1');
-  table('/api/v1/clasificacion', '2');
+  table('/api/v1/clasificacion_primera/', '1');
+  table('/api/v1/clasificacion/', '2');
 
-  serve('/api/v1/partidos', (request) => {
+  serve('/api/v1/partidos/', (request) => {
     const club = idFilter(request.query as CheckedQuery, 'id_eq');
     const publicUrl = context.publicUrl();
     return store.matches(club).map((row) => matchAnswer(row, publicUrl));
   });
 
-  serve('/api/v1/memes', () => {
+  serve('/api/v1/memes/', () => {
     const publicUrl = context.publicUrl();
     return store.memes().map((meme) => ({
       id: meme.id,
@@ -157,7 +157,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     }));
   });
 
-  serve('/api/v1/plantilla', () => {
+  serve('/api/v1/plantilla/', () => {
     const publicUrl = context.publicUrl();
     return store.players().map((player) => playerAnswer(player, publicUrl));
   });

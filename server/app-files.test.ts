@@ -42,9 +42,14 @@ describe('serving the built app', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(response.headers.get('cache-control')).toBe('no-cache');
-    // The page with the first screen's answers and its pictures' preloads written in.
+    // The page with the first screen's answers, its pictures' preloads and the server's
+    // public origin written in.
     const page = await response.text();
-    const written = /<script type="application\/json"[^]*?<\/script>|<link rel="preload"[^>]*>/g;
+    expect(page).toContain(
+      `<meta name="content-server" content="http://localhost:${new URL(server.base).port}">`,
+    );
+    const written =
+      /<script type="application\/json"[^]*?<\/script>|<link rel="preload"[^>]*>|<meta name="content-server"[^>]*>/g;
     expect(page.replace(written, '')).toBe(INDEX);
   });
 

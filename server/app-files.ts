@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
+import { chooseCoding, codedTag, namesAnyForm } from './content-coding.ts';
 import { appPageHeaders, buildFileHeaders, inlineScriptHashes } from './security-headers.ts';
 import type { StartPage } from './start-page.ts';
 
@@ -68,11 +69,15 @@ export const NOT_BUILT_MESSAGE =
 
 type Encoding = 'br' | 'gzip';
 
+/** The codings of the build's files, in the order of preference. */
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+
 interface CachedFile {
   readonly mtimeMs: number;
   readonly size: number;
   readonly body: Buffer;
-  readonly etag: string;
+  /** The opaque part of the file's (weak) ETag, which each coding's tag extends. */
+  readonly tag: string;
   readonly encoded: Map<Encoding, Buffer>;
   compressing: boolean;
   /** CSP sources of the inline scripts, for a page; worked out on its first answer. */
@@ -108,11 +113,21 @@ export class AppFiles {
   private readonly root: string;
   private readonly cache = new Map<string, CachedFile>();
   private readonly startPage: StartPage | null;
+  private readonly serverOrigin: () => string | null;
 
-  /** With a start page, index.html goes out with the first screen's answers written in. */
-  constructor(appDir: string, startPage: StartPage | null = null) {
+  /**
+   * With a start page, index.html goes out with the first screen's answers written in.
+   * `serverOrigin` is the content server's public origin, which the page's policy (and the
+   * service worker's) admits besides the address the page was opened from.
+   */
+  constructor(
+    appDir: string,
+    startPage: StartPage | null = null,
+    serverOrigin: () => string | null = () => null,
+  ) {
     this.root = resolve(appDir);
     this.startPage = startPage;
+    this.serverOrigin = serverOrigin;
   }
 
   /** The file at a path below the app directory, read through the cache; null when none. */
@@ -138,7 +153,7 @@ export class AppFiles {
       mtimeMs: info.mtimeMs,
       size: body.length,
       body,
-      etag: `W/"${body.length.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      tag: `${body.length.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`,
       encoded: new Map(),
       compressing: false,
     };
@@ -223,6 +238,7 @@ export class AppFiles {
       const file = await this.load(path);
       if (file) {
         if (path === 'index.html' && 'body' in file) this.applyAppPagePolicy(reply, file);
+        else reply.helmet(buildFileHeaders(this.serverOrigin()));
         return this.send(request, reply, path, file);
       }
       if (LOOKS_LIKE_FILE.test(segments[segments.length - 1] ?? '')) return notFound(reply);
@@ -245,7 +261,7 @@ export class AppFiles {
     }
     this.applyAppPagePolicy(reply, index);
     if (this.startPage) {
-      return this.startPage.send(request, reply, index.body.toString('utf8'), index.etag);
+      return this.startPage.send(request, reply, index.body.toString('utf8'), index.tag);
     }
     return this.send(request, reply, 'index.html', index);
   }
@@ -253,7 +269,7 @@ export class AppFiles {
   /** The page's security policy, which admits exactly the inline scripts the built page holds. */
   private applyAppPagePolicy(reply: FastifyReply, index: CachedFile): void {
     index.scriptHashes ??= inlineScriptHashes(index.body.toString('utf8'));
-    reply.helmet(appPageHeaders(index.scriptHashes));
+    reply.helmet(appPageHeaders(index.scriptHashes, this.serverOrigin()));
   }
 
   private send(
@@ -267,20 +283,30 @@ export class AppFiles {
       .type(TYPES[extension] ?? 'application/octet-stream')
       .header('Cache-Control', cacheControlFor(path));
     if (!('body' in file)) return reply.send(createReadStream(file.large));
-    reply.header('ETag', file.etag);
     const compressible = COMPRESSIBLE.has(extension) && file.body.length >= MIN_COMPRESSED_BYTES;
-    if (compressible) reply.header('Vary', 'Accept-Encoding');
-    if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    if (!compressible) return reply.send(file.body);
     const accepted = request.headers['accept-encoding'];
-    for (const encoding of ['br', 'gzip'] as const) {
-      const encoded = file.encoded.get(encoding);
-      if (encoded && acceptsEncoding(accepted, encoding)) {
-        return reply.header('Content-Encoding', encoding).send(encoded);
-      }
+    const coding =
+      compressible && request.method !== 'HEAD'
+        ? (ENCODINGS.find(
+            (encoding) => file.encoded.has(encoding) && acceptsEncoding(accepted, encoding),
+          ) ?? null)
+        : null;
+    // Until the strong compression is ready (the warm-up makes it at start) the response
+    // compressor makes a quick one, in the coding it picks, which `chooseCoding` foretells.
+    const quick =
+      compressible && coding === null && request.method !== 'HEAD'
+        ? chooseCoding(request.headers)
+        : null;
+    // Each coding's bytes are their own representation, with their own (weak) tag.
+    reply.header('ETag', codedTag(file.tag, coding ?? quick, true));
+    if (compressible && quick === null) reply.header('Vary', 'Accept-Encoding');
+    if (namesAnyForm(request.headers['if-none-match'], file.tag)) {
+      if (quick !== null) reply.header('Vary', 'Accept-Encoding');
+      return reply.code(304).send();
     }
-    // Until the strong compression is ready the response compressor does a quick one.
-    this.compressInBackground(file);
+    const encoded = coding === null ? undefined : file.encoded.get(coding);
+    if (coding !== null && encoded) return reply.header('Content-Encoding', coding).send(encoded);
+    if (compressible) this.compressInBackground(file);
     return reply.send(file.body);
   }
 }

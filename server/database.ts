@@ -2,11 +2,10 @@
 // All SQL is fixed text with bound parameters; the only choice made at run time is which of two
 // prepared statements gives the wanted order.
 
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { StatementSync } from 'node:sqlite';
 import type { Content, Foot, MemeScene, Position } from './content.ts';
+import { unwritableDatabase } from './database-file.ts';
 
 // Raising this drops and rebuilds the tables of an older file on the next start.
 const SCHEMA_VERSION = 2;
@@ -16,6 +15,8 @@ export const APPLICATION_ID = 0x47524156;
 
 /** SQLite's result codes that mean another connection holds the database. */
 const BUSY_CODES = new Set([5, 6]);
+/** SQLite's result code of a write to a file it could open only for reading. */
+const READONLY_CODE = 8;
 
 /** The database cannot be used: another program's file, or held by another writer. */
 export class StoreError extends Error {
@@ -31,9 +32,18 @@ export function sqliteCode(error: unknown): number | null {
   return typeof code === 'number' ? code & 0xff : null;
 }
 
-/** A failure of a write, as one clear line when another writer held the database. */
+/**
+ * A failure of a write, as one clear line when another writer held the database or the file
+ * could not be written.
+ */
 function writeFailure(error: unknown, path: string): unknown {
   const code = sqliteCode(error);
+  if (code === READONLY_CODE) {
+    return new StoreError(
+      `La base de datos ${path} no admite escritura (${(error as Error).message}): ejecute las órdenes con el usuario del servicio, dueño de la carpeta y sus archivos.`,
+      { cause: error },
+    );
+  }
   if (code !== null && BUSY_CODES.has(code)) {
     return new StoreError(
       `La base de datos ${path} está ocupada por otra escritura (otra importación o el servidor al llenarla); inténtelo de nuevo cuando termine.`,
@@ -253,7 +263,10 @@ export class ContentStore {
    */
   constructor(path: string, options: StoreOptions = {}) {
     this.path = path;
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:') {
+      const unwritable = unwritableDatabase(path);
+      if (unwritable !== null) throw new StoreError(unwritable);
+    }
     this.db = new DatabaseSync(path);
     try {
       this.db.exec(
@@ -410,9 +423,18 @@ export class ContentStore {
    * With `keepGathered`, the news and videos gathered from feeds (and the feeds' state) stay: a
    * club that imports a new dataset keeps what its feeds brought in.
    */
-  replace(content: Content, filledAt: number, options: { keepGathered?: boolean } = {}): void {
+  replace(
+    content: Content,
+    filledAt: number,
+    options: { keepGathered?: boolean; timeZone?: string } = {},
+  ): void {
     try {
-      this.inWriteTransaction(() => this.write(content, filledAt, options.keepGathered ?? false));
+      this.inWriteTransaction(() => {
+        // The club's time zone outlives every replace: its dates were written in it.
+        const timeZone = options.timeZone ?? this.timeZone();
+        this.write(content, filledAt, options.keepGathered ?? false);
+        if (timeZone !== null) this.writeTimeZone(timeZone);
+      });
     } catch (error) {
       throw writeFailure(error, this.path);
     }
@@ -632,6 +654,27 @@ export class ContentStore {
 
   player(id: number): PlayerRow | null {
     return this.one<PlayerRow>(`SELECT ${PLAYER_COLUMNS} WHERE id = $id`, { id });
+  }
+
+  /** The club's time zone (an IANA name), in which the content's dates were resolved. */
+  timeZone(): string | null {
+    const row = this.one<{ value: string }>("SELECT value FROM meta WHERE key = 'time_zone'", {});
+    return row ? row.value : null;
+  }
+
+  /** Records the club's time zone (for a database filled before it was recorded). */
+  recordTimeZone(timeZone: string): void {
+    try {
+      this.inWriteTransaction(() => this.writeTimeZone(timeZone));
+    } catch (error) {
+      throw writeFailure(error, this.path);
+    }
+  }
+
+  private writeTimeZone(timeZone: string): void {
+    this.statement("INSERT OR REPLACE INTO meta (key, value) VALUES ('time_zone', $zone)").run({
+      zone: timeZone,
+    });
   }
 
   /** The club the content was filled for (26 for the demo season). */

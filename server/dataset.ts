@@ -21,6 +21,7 @@ import type {
 import { FEET, MEME_SCENES, POSITIONS } from './content.ts';
 import type { Moment } from './dates.ts';
 import { parseLocalDateTime, parseTimeOfDay, resolveMoment } from './dates.ts';
+import { canonicalTimeZone } from './time-zone.ts';
 
 /** Table endpoints by league: the first division, and league "2". */
 export const LEAGUES = ['1', '2'] as const;
@@ -248,6 +249,7 @@ export function parseDataset(json: unknown, fillTime: number): Content {
   const root = new Fields(json, '$', problems, [
     '$comment',
     'club',
+    'timeZone',
     'newspapers',
     'teams',
     'standings',
@@ -258,6 +260,9 @@ export function parseDataset(json: unknown, fillTime: number): Content {
     'players',
   ]);
   const club = root.int('club', 1);
+  if (root.has('timeZone') && datasetTimeZone(json) === null) {
+    problems.add('$.timeZone', 'debe ser una zona horaria IANA, como "Europe/Madrid"');
+  }
 
   const newspapers = eachObject(
     root.list('newspapers'),
@@ -566,8 +571,17 @@ function firstInvalidUtf8(bytes: Uint8Array): number {
   return bytes.length;
 }
 
-/** Reads and checks a dataset file; any problem, unreadable file or bad JSON is a DatasetError. */
-export function loadDatasetFile(path: string, fillTime: number): Content {
+/**
+ * The club's time zone a dataset names (its `timeZone`), or null when it names none or no real
+ * zone (parseDataset reports the latter). Its moments are resolved in it.
+ */
+export function datasetTimeZone(json: unknown): string | null {
+  const zone = isObject(json) ? json['timeZone'] : undefined;
+  return typeof zone === 'string' ? canonicalTimeZone(zone.trim()) : null;
+}
+
+/** The JSON value of a dataset file; an unreadable file or bad JSON is a DatasetError. */
+export function readDatasetJson(path: string): unknown {
   let bytes: Buffer;
   try {
     bytes = readFileSync(path);
@@ -581,7 +595,12 @@ export function loadDatasetFile(path: string, fillTime: number): Content {
   } catch (error) {
     throw new DatasetError([`el archivo no es JSON válido (${(error as Error).message})`]);
   }
-  return parseDataset(json, fillTime);
+  return json;
+}
+
+/** Reads and checks a dataset file; any problem, unreadable file or bad JSON is a DatasetError. */
+export function loadDatasetFile(path: string, fillTime: number): Content {
+  return parseDataset(readDatasetJson(path), fillTime);
 }
 
 /** The demo season that ships with the server. */

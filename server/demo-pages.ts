@@ -2,8 +2,9 @@
 // reports, live streams and the club's own site. They are shown inside the app's reader frame,
 // so they are self-contained: inline styles, no scripts, no outside resources of their own.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentStore, MatchRow, PlayerRow } from './database.ts';
+import { counted } from './counted.ts';
 import { formatLongSpanish } from './dates.ts';
 import { escapeHtml, htmlToText } from './html.ts';
 import { seededRandom } from './pictures/svg.ts';
@@ -221,6 +222,8 @@ export interface DemoPagesContext {
   readonly now: () => number;
   /** Origins besides the server's own that may frame the pages (the phone app's web view). */
   readonly appOrigins: readonly string[];
+  /** The origins of the server itself, from any of which the app may frame the pages. */
+  readonly serverOrigins?: () => readonly string[];
 }
 
 interface IdRequest {
@@ -229,8 +232,16 @@ interface IdRequest {
 
 export function registerDemoPages(app: FastifyInstance, context: DemoPagesContext): void {
   const { store } = context;
-  // Each page is shown in the app's reader frame, and only there.
-  const headers = { helmet: demoPageHeaders(context.appOrigins) };
+  // Each page is shown in the app's reader frame, and only there: the app opened from any of
+  // the server's own addresses (its pages name the public one), or the phone app.
+  const headers = {
+    helmet: demoPageHeaders(context.appOrigins),
+    onRequest: (_request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+      const own = context.serverOrigins?.() ?? [];
+      if (own.length > 0) reply.helmet(demoPageHeaders([...own, ...context.appOrigins]));
+      done();
+    },
+  };
 
   app.get<IdRequest>('/demo/noticias/:id', headers, async (request, reply) => {
     const id = idParam(request.params);
@@ -402,7 +413,7 @@ ${FORUM.map(
 ${section.threads
   .map(
     ([title, replies, last], index) =>
-      `<div class="thread"><div>${index === 0 ? '<span class="pill">Destacado</span>' : ''}${escapeHtml(title)}</div><div class="count">${replies} respuestas<br>${escapeHtml(last)}</div></div>`,
+      `<div class="thread"><div>${index === 0 ? '<span class="pill">Destacado</span>' : ''}${escapeHtml(title)}</div><div class="count">${counted(replies, 'respuesta', 'respuestas')}<br>${escapeHtml(last)}</div></div>`,
   )
   .join('\n')}</div>`,
 ).join('\n')}`,

@@ -48,7 +48,13 @@ describe('node server/import.ts', () => {
     });
     expect(noticeCount()).toBe(60);
     const small = writeDataset('small.json', minimalDataset());
-    expect(runImport(small).code).toBe(0);
+    // Spanish counts: the singular for one, the plural for any other number.
+    expect(runImport(small)).toMatchObject({
+      code: 0,
+      stdout: expect.stringContaining(
+        ': 1 noticia, 1 vídeo, 2 partidos, 2 equipos, 1 meme, 1 jugador.',
+      ),
+    });
     expect(noticeCount()).toBe(1);
   });
 

@@ -2,25 +2,36 @@
 //   node server/import.ts FILE.json
 // The file is checked completely before anything is written; a bad file leaves the database as
 // it was and exits with status 1. A running server sees the new content on its next request.
-// The news and videos gathered from feeds stay: they are not part of a dataset.
+// The news and videos gathered from feeds stay: they are not part of a dataset. The first import
+// records the club's time zone; a later one under another TZ stops before writing.
 
+import { counted } from './counted.ts';
 import { ContentStore, StoreError } from './database.ts';
-import { DatasetError, loadDatasetFile } from './dataset.ts';
+import { DatasetError, datasetTimeZone, parseDataset, readDatasetJson } from './dataset.ts';
 import { SettingsError, readSettings } from './settings.ts';
+import { useClubTimeZone } from './time-zone.ts';
 
 export function importDataset(file: string, dbPath: string, now = Date.now()): string {
-  const content = loadDatasetFile(file, now);
+  const json = readDatasetJson(file);
   const store = new ContentStore(dbPath);
+  let content;
   try {
-    store.replace(content, now, { keepGathered: true });
+    // The moments are resolved in the club's zone, recorded by the first import.
+    const timeZone = useClubTimeZone(store, process.env, datasetTimeZone(json));
+    content = parseDataset(json, now);
+    store.replace(content, now, { keepGathered: true, timeZone });
   } finally {
     store.close();
   }
-  return (
-    `Importado ${file}: ${content.notices.length} noticias, ${content.videos.length} vídeos, ` +
-    `${content.matches.length} partidos, ${content.teams.length} equipos, ` +
-    `${content.memes.length} memes, ${content.players.length} jugadores.`
-  );
+  const counts = [
+    counted(content.notices.length, 'noticia', 'noticias'),
+    counted(content.videos.length, 'vídeo', 'vídeos'),
+    counted(content.matches.length, 'partido', 'partidos'),
+    counted(content.teams.length, 'equipo', 'equipos'),
+    counted(content.memes.length, 'meme', 'memes'),
+    counted(content.players.length, 'jugador', 'jugadores'),
+  ];
+  return `Importado ${file}: ${counts.join(', ')}.`;
 }
 
 function run(): void {

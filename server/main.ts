@@ -1,5 +1,6 @@
 // Starts the content server: reads the settings, opens the database (filling it with the demo
-// season on first start, or on --reset), and listens until SIGINT or SIGTERM.
+// season on first start, or on --reset), takes the club's time zone recorded there, and listens
+// until SIGINT or SIGTERM.
 
 import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, loadDemoDataset } from './dataset.ts';
@@ -10,6 +11,7 @@ import type { GatherSchedule } from './gather/schedule.ts';
 import { scheduleGathering } from './gather/schedule.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, readSettings } from './settings.ts';
+import { useClubTimeZone } from './time-zone.ts';
 
 /** Connections the kernel keeps waiting for the server to accept them. */
 const LISTEN_BACKLOG = 4096;
@@ -18,15 +20,17 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const reset = process.argv.slice(2).includes('--reset');
   const store = new ContentStore(settings.dbPath);
+  const timeZone = useClubTimeZone(store);
   if (reset || store.filledAt() === null) {
     const now = Date.now();
-    store.replace(loadDemoDataset(now), now);
+    store.replace(loadDemoDataset(now), now, { timeZone });
   }
 
   const app = await buildServer({
     store,
     appDir: settings.appDir,
     ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
+    gatherToken: settings.gatherToken,
   });
   let gathering: GatherSchedule | null = null;
   if (settings.gatherIntervalMinutes > 0) {

@@ -89,8 +89,21 @@ describe('security headers of every kind of answer', () => {
     expect(headers['cross-origin-opener-policy']).toBe('same-origin');
     expect(headers['permissions-policy']).toMatch(/camera=\(\).*geolocation=\(\).*microphone=\(\)/);
     const csp = directives(headers['content-security-policy']);
+    // Opened at 127.0.0.1, the server names its public address http://localhost:PORT in its
+    // answers: the page admits that origin besides its own.
+    const port = new URL(server.base).port;
+    const publicOrigin = `http://localhost:${port}`;
     if (kind === 'demo page') {
-      expect(csp['frame-ancestors']).toBe("'self' https://localhost");
+      // Framed by the app opened from any of the server's own addresses, or by the phone app.
+      const ancestors = (csp['frame-ancestors'] ?? '').split(' ');
+      expect(ancestors.slice(0, 2)).toEqual(["'self'", publicOrigin]);
+      expect(ancestors).toContain(`http://127.0.0.1:${port}`);
+      expect(ancestors.at(-1)).toBe('https://localhost');
+      expect(
+        ancestors.every((source) =>
+          /^(?:'self'|https?:\/\/[^/]+:\d+|https:\/\/localhost)$/.test(source),
+        ),
+      ).toBe(true);
       expect(headers['x-frame-options']).toBe('SAMEORIGIN');
       expect(csp['default-src']).toBe("'none'");
       expect(csp['script-src']).toBeUndefined();
@@ -101,12 +114,13 @@ describe('security headers of every kind of answer', () => {
     if (kind === 'app page') {
       expect(csp['script-src']).toBe(`'self' ${sha256(LOADER)}`);
       expect(csp['object-src']).toBe("'none'");
-      expect(csp['connect-src']).toBe("'self'");
-      expect(csp['frame-src']).toBe("'self' https:");
+      expect(csp['connect-src']).toBe(`'self' ${publicOrigin}`);
+      expect(csp['img-src']).toBe(`'self' ${publicOrigin} https: data:`);
+      expect(csp['frame-src']).toBe(`'self' ${publicOrigin} https:`);
     }
     if (path.endsWith('.js') && status === 200) {
       // A worker script fetches what the page loads, pictures from any https address too.
-      expect(csp['connect-src']).toBe("'self' https:");
+      expect(csp['connect-src']).toBe(`'self' ${publicOrigin} https:`);
       expect(csp['frame-ancestors']).toBe("'none'");
     }
     if (kind === 'resource' && path.startsWith('/api')) {

@@ -57,21 +57,24 @@ const RESOURCE_HEADERS: RouteHeaders = {
 };
 
 /**
- * The app page's policy: everything from its own origin, pictures from any https address,
- * articles framed from any https address, and no one may frame the app. Inline scripts run only
- * when their hash is listed; a JSON data block is never run, so it needs none.
+ * The app page's policy: everything from its own origin (the address it was opened from) and
+ * from the content server's public origin, which every address of its answers names (pictures,
+ * further pages, framed articles), pictures and articles from any https address, and no one may
+ * frame the app. Inline scripts run only when their hash is listed; a JSON data block is never
+ * run, so it needs none.
  */
 export function appPageDirectives(
   scriptHashes: readonly string[],
-  connectSources: readonly string[] = [],
+  serverOrigins: readonly string[] = [],
 ): Record<string, string[]> {
+  const server = serverOrigins.filter((origin) => !/^https:/i.test(origin));
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", ...scriptHashes],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'https:', 'data:'],
-    connectSrc: ["'self'", ...connectSources],
-    frameSrc: ["'self'", 'https:'],
+    imgSrc: ["'self'", ...server, 'https:', 'data:'],
+    connectSrc: ["'self'", ...serverOrigins],
+    frameSrc: ["'self'", ...server, 'https:'],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],
@@ -79,11 +82,20 @@ export function appPageDirectives(
   };
 }
 
-/** The headers of the app's page (index.html and every route of the app). */
-export function appPageHeaders(scriptHashes: readonly string[]): RouteHeaders {
+/**
+ * The headers of the app's page (index.html and every route of the app), opened from any
+ * address of the server whose public origin is `serverOrigin`.
+ */
+export function appPageHeaders(
+  scriptHashes: readonly string[],
+  serverOrigin: string | null = null,
+): RouteHeaders {
   return {
     ...RESOURCE_HEADERS,
-    contentSecurityPolicy: { useDefaults: false, directives: appPageDirectives(scriptHashes) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: appPageDirectives(scriptHashes, serverOrigin === null ? [] : [serverOrigin]),
+    },
   };
 }
 
@@ -92,14 +104,15 @@ export function appPageHeaders(scriptHashes: readonly string[]): RouteHeaders {
  * the app's service worker fetches, on the page's behalf, everything the page loads, pictures
  * from any https address among them.
  */
-export function buildFileHeaders(): RouteHeaders {
+export function buildFileHeaders(serverOrigin: string | null = null): RouteHeaders {
+  const server = serverOrigin === null || /^https:/i.test(serverOrigin) ? [] : [serverOrigin];
   return {
     ...RESOURCE_HEADERS,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        connectSrc: ["'self'", 'https:'],
+        connectSrc: ["'self'", ...server, 'https:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         frameAncestors: ["'none'"],
@@ -110,7 +123,7 @@ export function buildFileHeaders(): RouteHeaders {
 
 /**
  * The headers of a demo page: its own inline styles and any picture, no scripts, and framed
- * only by the app (its own origin, and the phone app's web view origins).
+ * only by the app: opened from any of the server's own origins, or in the phone app's web view.
  */
 export function demoPageHeaders(appOrigins: readonly string[]): RouteHeaders {
   return {

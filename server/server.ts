@@ -4,16 +4,22 @@
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
 import type { AnswerCacheLimits } from './answer-cache.ts';
 import { registerApiDocument } from './api-document.ts';
 import { registerApi } from './api.ts';
 import { AppFiles, registerAppFiles } from './app-files.ts';
-import { CODINGS, COMPRESSION_THRESHOLD } from './content-coding.ts';
+import {
+  CODINGS,
+  COMPRESSIBLE_TYPES,
+  COMPRESSION_THRESHOLD,
+  hasCompressedForm,
+} from './content-coding.ts';
 import type { ContentStore } from './database.ts';
 import { registerDemoPages } from './demo-pages.ts';
 import { registerGatherStatus } from './gather/status-route.ts';
+import { ownOrigins } from './own-origins.ts';
 import { registerPictures } from './pictures.ts';
 import { parseQuery } from './query.ts';
 import { applyResourceHeaders, registerSecurityHeaders } from './security-headers.ts';
@@ -34,18 +40,41 @@ export interface ServerOptions {
   readonly answerCacheLimits?: AnswerCacheLimits;
   /** Origins of the phone app's web view, which may frame the demo pages besides the server. */
   readonly appOrigins?: readonly string[];
+  /** The operator's token that shows each feed's state at /api/v1/gather. */
+  readonly gatherToken?: string | null;
 }
 
 /** The phone app's web view serves the app from this origin (Capacitor's https scheme). */
 export const PHONE_APP_ORIGINS: readonly string[] = ['https://localhost'];
 
+/** Names Accept-Encoding in Vary on an answer that has compressed forms, whatever its coding. */
+function varyOnEveryForm(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: null, payload: unknown) => void,
+): void {
+  const length =
+    typeof payload === 'string'
+      ? Buffer.byteLength(payload)
+      : Buffer.isBuffer(payload)
+        ? payload.length
+        : Number(reply.getHeader('content-length') ?? 0);
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (
+    !/(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary) &&
+    (reply.hasHeader('content-encoding') ||
+      hasCompressedForm(reply.getHeader('content-type')?.toString(), length))
+  ) {
+    reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  }
+  done(null, payload);
+}
+
 /** The `{detail}` answer of a refused request, as every error of the server is written. */
 function sendDetail(reply: FastifyReply, status: number, detail: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ detail });
 }
-
-const COMPRESSIBLE_TYPES =
-  /^(?:text\/|application\/(?:json|javascript|xml|manifest\+json)|image\/svg\+xml)|\+json(?:;|$)/;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -70,12 +99,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Asked on every API request, so a configured address is trimmed once.
   const configuredUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
-  const publicUrl = (): string => {
-    if (configuredUrl !== null) return configuredUrl;
+  const boundPort = (): number => {
     const address = app.server.address();
-    const port = typeof address === 'object' && address !== null ? address.port : 80;
-    return `http://localhost:${port}`;
+    return typeof address === 'object' && address !== null ? address.port : 0;
   };
+  const publicUrl = (): string => configuredUrl ?? `http://localhost:${boundPort() || 80}`;
 
   await registerSecurityHeaders(app);
   // Any OPTIONS request is answered as a preflight, with or without an Origin.
@@ -84,6 +112,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     encodings: [...CODINGS],
     threshold: COMPRESSION_THRESHOLD,
     customTypes: COMPRESSIBLE_TYPES,
+  });
+  // The compressor names Accept-Encoding in Vary only on the answers it compresses; the plain
+  // form of the same answer must say it too, for any cache between the server and its clients.
+  // Added to each route after the compressor's own hook, so it sees what the compressor did.
+  app.addHook('onRoute', (route) => {
+    const hooks = route.onSend === undefined ? [] : [route.onSend].flat();
+    route.onSend = [...hooks, varyOnEveryForm];
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -107,18 +142,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send({ detail: 'No encontrado.' });
   });
 
-  await registerApiDocument(app);
+  await registerApiDocument(app, publicUrl);
   registerApi(app, {
     store: options.store,
     publicUrl,
     ...(options.answerCacheLimits ? { cacheLimits: options.answerCacheLimits } : {}),
   });
-  registerGatherStatus(app, options.store);
+  registerGatherStatus(app, options.store, options.gatherToken ?? null);
   registerPictures(app, options.store);
   registerDemoPages(app, {
     store: options.store,
     now: options.now ?? Date.now,
     appOrigins: options.appOrigins ?? PHONE_APP_ORIGINS,
+    serverOrigins: () => ownOrigins(publicUrl(), boundPort()),
   });
   // The first screen's answers are the API's own, asked for once per content change.
   const startPage = new StartPage({
@@ -127,8 +163,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return answer.statusCode === 200 ? answer.body : null;
     },
     contentKey: () => `${options.store.contentVersion()} ${publicUrl()}`,
+    serverOrigin: () => new URL(publicUrl()).origin,
   });
-  const appFiles = new AppFiles(options.appDir, startPage);
+  const appFiles = new AppFiles(options.appDir, startPage, () => new URL(publicUrl()).origin);
   registerAppFiles(app, appFiles);
   void appFiles.warmUp().catch((error: unknown) => console.debug('Precompresión fallida:', error));
 

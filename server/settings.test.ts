@@ -9,7 +9,9 @@ describe('the gathering settings', () => {
       GATHER_ALLOW_PRIVATE: '1',
       FEEDS_FILE: 'feeds.json',
       TZ: 'Europe/Madrid',
+      GATHER_TOKEN: ' 0123456789abcdef0123456789abcdef ',
     });
+    expect(settings.gatherToken).toBe('0123456789abcdef0123456789abcdef');
     expect(settings.clubNames).toEqual(['Zarvel', 'CD Zarvel', 'los morados']);
     expect(settings.gatherIntervalMinutes).toBe(30);
     expect(settings.gatherAllowPrivate).toBe(true);
@@ -18,6 +20,7 @@ describe('the gathering settings', () => {
       clubNames: [],
       gatherIntervalMinutes: 0,
       gatherAllowPrivate: false,
+      gatherToken: null,
     });
   });
 
@@ -26,6 +29,8 @@ describe('the gathering settings', () => {
     [{ GATHER_INTERVAL: '-5' }, /GATHER_INTERVAL/],
     [{ GATHER_ALLOW_PRIVATE: 'quizá' }, /GATHER_ALLOW_PRIVATE/],
     [{ TZ: 'Europe/Madird' }, /TZ debe ser una zona horaria/],
+    [{ GATHER_TOKEN: 'secreto' }, /GATHER_TOKEN debe tener al menos 20/],
+    [{ GATHER_TOKEN: 'una frase con espacios bastante larga' }, /GATHER_TOKEN/],
   ])('stops on %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

@@ -19,7 +19,13 @@ export interface Settings {
   readonly gatherIntervalMinutes: number;
   /** Whether the gatherer may reach loopback and private networks. */
   readonly gatherAllowPrivate: boolean;
+  /** The operator's token that shows each feed's state at /api/v1/gather; null: nobody sees it. */
+  readonly gatherToken: string | null;
 }
+
+/** A token shorter than this could be guessed by trying. */
+export const MIN_TOKEN_LENGTH = 20;
+const TOKEN = /^[\x21-\x7e]{20,}$/;
 
 export class SettingsError extends Error {
   constructor(message: string) {
@@ -82,6 +88,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(`GATHER_ALLOW_PRIVATE debe ser 1 o 0, no "${allowText}".`);
   }
 
+  const token = env['GATHER_TOKEN']?.trim() || null;
+  if (token !== null && !TOKEN.test(token)) {
+    throw new SettingsError(
+      `GATHER_TOKEN debe tener al menos ${MIN_TOKEN_LENGTH} caracteres visibles (sin espacios), por ejemplo la salida de "openssl rand -hex 32".`,
+    );
+  }
+
   return {
     port,
     host: env['HOST']?.trim() || '127.0.0.1',
@@ -101,5 +114,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter((name) => name !== ''),
     gatherIntervalMinutes: Number(intervalText),
     gatherAllowPrivate: ['1', 'true', 'yes'].includes(allowText),
+    gatherToken: token,
   };
 }

@@ -12,13 +12,19 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Coding } from './content-coding.ts';
-import { chooseCoding } from './content-coding.ts';
+import { chooseCoding, codedTag, namesAnyForm } from './content-coding.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** The id of the page's data block, which the app reads. */
 export const START_ANSWERS_ID = 'start-answers';
+
+/**
+ * The name of the page's meta tag that gives the content server's public origin: the origin of
+ * every address in its answers, which the app accepts besides the address it was opened from.
+ */
+export const SERVER_ORIGIN_META = 'content-server';
 
 /**
  * The addresses the app asks for to show its first screen, exactly as the web app asks for
@@ -46,6 +52,7 @@ export interface StartAnswer {
 /** A finished page: its text, its compressed forms and its entity tag. */
 export interface StartPageFile {
   readonly body: Buffer;
+  /** The opaque tag of the page, which each coding's ETag extends. */
   readonly etag: string;
   readonly encoded: ReadonlyMap<Coding, Buffer>;
 }
@@ -107,6 +114,7 @@ export function writeStartPage(
   indexHtml: string,
   answers: readonly StartAnswer[],
   writtenAt: number,
+  serverOrigin: string | null = null,
 ): string {
   const entries = answers.map(
     (answer) => `${inlineJson(JSON.stringify(answer.path))}:${inlineJson(answer.json)}`,
@@ -121,11 +129,16 @@ export function writeStartPage(
         `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high">`,
     )
     .join('');
+  const origin =
+    serverOrigin === null
+      ? ''
+      : `<meta name="${SERVER_ORIGIN_META}" content="${attribute(serverOrigin)}">`;
   let page = indexHtml;
-  // Before the first style sheet or script of the head, so the pictures are asked for first.
-  if (preloads) {
+  // Before the first style sheet or script of the head, so the pictures are asked for first
+  // and the origin is there before any script reads it.
+  if (preloads || origin) {
     const head = /<(?:link|script|style)\b|<\/head>/i.exec(page);
-    page = head ? page.slice(0, head.index) + preloads + page.slice(head.index) : page;
+    page = head ? page.slice(0, head.index) + origin + preloads + page.slice(head.index) : page;
   }
   const end = page.search(/<\/body>/i);
   return end < 0 ? page + block : page.slice(0, end) + block + page.slice(end);
@@ -139,6 +152,8 @@ export interface StartPageOptions {
    * written again when it changes.
    */
   readonly contentKey: () => string;
+  /** The server's public origin, which the page names for the app (part of `contentKey`). */
+  readonly serverOrigin?: () => string;
   readonly now?: () => number;
 }
 
@@ -173,18 +188,19 @@ export class StartPage {
     indexTag: string,
   ): Promise<FastifyReply> {
     const file = await this.file(indexHtml, indexTag);
+    const coding = request.method === 'HEAD' ? null : chooseCoding(request.headers);
+    const encoded = coding ? file.encoded.get(coding) : undefined;
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .header('ETag', file.etag)
+      // Each coding's bytes are their own representation, with their own tag.
+      .header('ETag', codedTag(file.etag, encoded ? coding : null))
       .header('Vary', 'Accept-Encoding')
       // The app reads when this answer left the server, to tell this page from a copy of it
       // kept on the device.
       .header('Server-Timing', `page;desc="${Date.now()}"`)
       .header('X-Content-Type-Options', 'nosniff');
-    if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    const coding = request.method === 'HEAD' ? null : chooseCoding(request.headers);
-    const encoded = coding ? file.encoded.get(coding) : undefined;
+    if (namesAnyForm(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
     if (coding && encoded) return reply.header('Content-Encoding', coding).send(encoded);
     return reply.send(file.body);
   }
@@ -201,7 +217,8 @@ export class StartPage {
         console.warn('Página de inicio sin la respuesta de', path, error);
       }
     }
-    const body = Buffer.from(writeStartPage(indexHtml, answers, writtenAt));
+    const origin = this.options.serverOrigin?.() ?? null;
+    const body = Buffer.from(writeStartPage(indexHtml, answers, writtenAt, origin));
     const [br, gz] = await Promise.all([
       brotliAsync(body, {
         params: {
@@ -212,7 +229,7 @@ export class StartPage {
       }),
       gzipAsync(body, { level: 9 }),
     ]);
-    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+    const etag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
     return {
       body,
       etag,

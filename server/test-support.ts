@@ -24,6 +24,7 @@ export interface TestServerOptions {
   /** A database file instead of an in-memory database, for tests that open it a second time. */
   readonly dbPath?: string;
   readonly answerCacheLimits?: AnswerCacheLimits;
+  readonly gatherToken?: string;
 }
 
 export async function startServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -35,6 +36,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Runn
     appDir: options.appDir ?? '/nonexistent/app',
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
     ...(options.answerCacheLimits ? { answerCacheLimits: options.answerCacheLimits } : {}),
+    ...(options.gatherToken ? { gatherToken: options.gatherToken } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

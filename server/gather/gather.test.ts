@@ -132,8 +132,13 @@ interface Item {
   url_image: string;
 }
 
+/** The operator's token, which shows each feed's state at /api/v1/gather. */
+const OPERATOR = 'operador-de-prueba-0123456789';
+
 async function api<T>(path: string): Promise<T> {
-  const response = await fetch(`${content.base}${path}`);
+  const response = await fetch(`${content.base}${path}`, {
+    headers: { authorization: `Bearer ${OPERATOR}` },
+  });
   expect(response.status).toBe(200);
   return (await response.json()) as T;
 }
@@ -144,7 +149,7 @@ const notices = async (): Promise<Item[]> =>
 
 beforeAll(async () => {
   feeds = await startFeedServer();
-  content = await startServer({ content: minimalContent() });
+  content = await startServer({ content: minimalContent(), gatherToken: OPERATOR });
   folder = mkdtempSync(join(tmpdir(), 'gradavia-gather-'));
   feedsFile = join(folder, 'feeds.json');
   writeFileSync(
@@ -404,7 +409,14 @@ describe('the gathering commands', () => {
 
   it('the server gathers on its own with GATHER_INTERVAL', async () => {
     const child = spawn(process.execPath, [fileURLToPath(new URL('../main.ts', import.meta.url))], {
-      env: { ...process.env, ...env, PORT: '0', PUBLIC_URL: '', GATHER_INTERVAL: '60' },
+      env: {
+        ...process.env,
+        ...env,
+        PORT: '0',
+        PUBLIC_URL: '',
+        GATHER_INTERVAL: '60',
+        GATHER_TOKEN: OPERATOR,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise<number | null>((done) => child.on('exit', done));
@@ -419,7 +431,10 @@ describe('the gathering commands', () => {
       });
       expect(summary).toMatch(/^Recogida: 2 fuentes, 0 fallidas; 0 nuevas/);
       const address = (lines[0] ?? '').replace(/^Gradavia: /, '');
-      const status = (await (await fetch(`${address}api/v1/gather`)).json()) as {
+      const asked = await fetch(`${address}api/v1/gather`, {
+        headers: { authorization: `Bearer ${OPERATOR}` },
+      });
+      const status = (await asked.json()) as {
         feeds: { last_success: string | null }[];
       };
       expect(status.feeds).toHaveLength(2);

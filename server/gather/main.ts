@@ -5,9 +5,10 @@
 // database cannot be used (full or read-only disk, another writer, a file that is not ours),
 // or the run's deadline stopped it before every feed was tried.
 
-import { ContentStore } from '../database.ts';
+import { ContentStore, StoreError } from '../database.ts';
 import { SettingsError, readSettings } from '../settings.ts';
 import { isStoreFailure, storeFailure } from '../store-failure.ts';
+import { useClubTimeZone } from '../time-zone.ts';
 import { FeedsConfigError } from './feeds-config.ts';
 import { DEFAULT_CONCURRENCY, GatherBusyError, defaultPolicy, gatherOnce } from './gather.ts';
 
@@ -21,6 +22,7 @@ async function run(dbPath: string): Promise<boolean> {
     throw storeFailure(error, dbPath) ?? error;
   }
   try {
+    useClubTimeZone(store);
     if (store.filledAt() === null) {
       throw new SettingsError(
         `La base de datos ${dbPath} está vacía: importe antes un conjunto de datos.`,
@@ -43,6 +45,7 @@ async function run(dbPath: string): Promise<boolean> {
 function failureLine(error: unknown, dbPath: string): string {
   if (
     error instanceof SettingsError ||
+    error instanceof StoreError ||
     error instanceof FeedsConfigError ||
     error instanceof GatherBusyError
   ) {

@@ -1,7 +1,10 @@
-// GET /api/v1/gather: when each feed was last fetched and last succeeded, what it brought, and
-// the last run's summary, for the club's operator. Instants are ISO 8601 texts in UTC.
+// GET /api/v1/gather: the last run's time and counts for anyone; for the club's operator, asking
+// with the token of GATHER_TOKEN, also each feed's address, last attempt, last success and last
+// error (which name the newspapers' feeds and what failed on them). Instants are ISO 8601 texts
+// in UTC.
 
-import type { FastifyInstance } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { GATHER_SCHEMA } from '../api-schema.ts';
 import type { ContentStore } from '../database.ts';
 import { GatheredStore } from './gathered-store.ts';
@@ -41,10 +44,44 @@ export function gatherStatus(store: ContentStore, now = Date.now()) {
   };
 }
 
-export function registerGatherStatus(app: FastifyInstance, store: ContentStore): void {
+/** The public part of the state: the last run's time and counts. */
+export function publicGatherStatus(store: ContentStore) {
+  return { last_run: gatherStatus(store).last_run };
+}
+
+const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+
+/**
+ * Who asks: the operator (the request's bearer token is the configured one), anyone (no
+ * credentials), or someone with credentials that are not the operator's. The tokens are
+ * compared by their digests in constant time.
+ */
+export function requester(
+  request: FastifyRequest,
+  token: string | null,
+): 'operator' | 'anyone' | 'refused' {
+  const header = request.headers.authorization;
+  if (header === undefined) return 'anyone';
+  const offered = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header)?.[1];
+  if (token === null || offered === undefined) return 'refused';
+  return timingSafeEqual(digest(offered), digest(token)) ? 'operator' : 'refused';
+}
+
+export function registerGatherStatus(
+  app: FastifyInstance,
+  store: ContentStore,
+  token: string | null = null,
+): void {
   // Not through the answer cache: the state moves without the content changing.
-  app.get('/api/v1/gather', { schema: GATHER_SCHEMA }, (_request, reply) => {
+  app.get('/api/v1/gather', { schema: GATHER_SCHEMA }, (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return gatherStatus(store);
+    const who = requester(request, token);
+    if (who === 'refused') {
+      return reply
+        .code(401)
+        .header('www-authenticate', 'Bearer realm="gradavia"')
+        .send({ detail: 'Credencial de operador no válida.' });
+    }
+    return who === 'operator' ? gatherStatus(store) : publicGatherStatus(store);
   });
 }
