@@ -11,6 +11,7 @@ import { ShareNews } from '../../core/share/share-news';
 import { GlobalService } from '../../app/global.service';
 import { NewspaperService } from '../../services/newspaper.service';
 import { FIRST_WINDOW, WINDOW_STEP } from '../../core/render-window/render-window';
+import { NewsFeed } from '../../services/news-feed';
 import { NoticiasPage } from './noticias.page';
 
 const BASE = 'http://contenidos.test';
@@ -278,8 +279,7 @@ describe('NoticiasPage', () => {
     feed.http.expectNone(page(2));
 
     // A list fetched afresh starts with a small window again.
-    const screen = feed.fixture.componentInstance as unknown as { allNews(page: number): void };
-    screen.allNews(1);
+    void feed.fixture.debugElement.injector.get(NewsFeed).allNews(1);
     await feed.fixture.whenStable();
     feed.http
       .expectOne(FIRST_PAGE)
