@@ -1,8 +1,8 @@
 import { PendingTasks, Signal, computed, inject, signal } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 import { BannerSizeKind } from '../adapters/ad-network';
 import { AdPlacement } from '../core/ads/ad-placement';
+import { DeviceReady } from '../core/device-ready';
 import { LoadingHandle, LoadingIndicator } from '../core/loading-indicator';
 import { orderBy } from '../core/order-by/order-by';
 import { KeptList } from '../core/screen-state/kept-list';
@@ -60,7 +60,7 @@ export abstract class FeedModel<T extends object> {
   protected readonly store = inject(AppStore);
   protected readonly ads = inject(AdPlacement);
   private readonly loadingIndicator = inject(LoadingIndicator);
-  private readonly platform = inject(Platform);
+  private readonly device = inject(DeviceReady);
   private readonly listChanges = inject(ListChanges);
   private readonly pendingTasks = inject(PendingTasks);
 
@@ -145,7 +145,7 @@ export abstract class FeedModel<T extends object> {
 
   /** The screen has become the visible one: the banner, the counter at 0, page 1 afresh. */
   enter(): void {
-    this.platform
+    this.device
       .ready()
       .then(() => setTimeout(() => this.ads.banner(this.settings.banner), 0))
       .catch((error: unknown) =>

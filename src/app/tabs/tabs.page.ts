@@ -8,7 +8,6 @@ import {
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -20,8 +19,10 @@ import { yieldToMain } from '../../core/start/yield-to-main';
 import { GlobalService } from '../global.service';
 import { SideMenuLoading } from '../side-menu-loading';
 import { HeaderIcon } from './header-icon';
+import { ScreenOutlet } from '../screen-outlet';
+import { Toolkit } from '../toolkit';
+import { LoadingBar } from './loading-bar';
 import { takeOverStartShell } from './start-shell';
-import { TabsOutlet } from './tabs-outlet';
 
 /** The four tabs, left to right, with the index each tap gives `changeTabs`. */
 const TABS = [
@@ -51,7 +52,7 @@ const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderIcon, TabsOutlet],
+  imports: [HeaderIcon, LoadingBar, ScreenOutlet],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -63,7 +64,7 @@ export class TabsPage {
   private readonly sideMenu = inject(SideMenuLoading);
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly router = inject(Router);
-  private readonly outlet = viewChild.required(TabsOutlet);
+  private readonly toolkit = inject(Toolkit);
 
   protected readonly tabs = TABS;
   protected readonly tabSelected = signal(0);
@@ -105,12 +106,12 @@ export class TabsPage {
     this.tabSelected.set(index);
   }
 
-  /** A tap (or Enter, or Space) on a tab: its screen, as the toolkit's tabs switch them. */
+  /** A tap (or Enter, or Space) on a tab: its screen, whatever the screen shown is doing. */
   protected selectTab(tab: TabName, index: number): void {
     this.focusedTab.set(null);
-    void Promise.resolve(this.outlet().select(tab)).catch((error: unknown) =>
-      console.debug('tabs: tab not shown', error),
-    );
+    this.router
+      .navigateByUrl(`/tabs/${tab}`)
+      .catch((error: unknown) => console.debug('tabs: tab not shown', error));
     this.changeTabs(index);
   }
 
@@ -138,6 +139,7 @@ export class TabsPage {
 
   protected async openMenu(): Promise<void> {
     // The menu and its controller are not part of the start: both come on the first opening.
+    await this.toolkit.load();
     const [{ menuController }] = await Promise.all([
       import('@ionic/core/components'),
       this.sideMenu.request(),

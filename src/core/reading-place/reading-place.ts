@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenContent } from '../screen-content/screen-content';
 
 /** Where the opened card stood: its key and its height from the top of the scrolled area. */
 interface Place {
@@ -11,15 +11,15 @@ interface Place {
 const GESTURES = ['wheel', 'touchstart', 'keydown', 'mousedown'] as const;
 
 /**
- * Keeps a list's place across a visit to the reader. On the toolkit's scrolled content whose
+ * Keeps a list's place across a visit to the reader. On a screen's scrolled content whose
  * cards carry `data-place` (their key): `remember` notes where the tapped card stands; the
  * screen's next entering calls `cameBack`, then asks `standAt` once the fresh list holds that
  * card, or the one to stand in its place, and the content is scrolled so that it stands at
  * the same height. A gesture of the user before that leaves the list where the user put it.
  */
-@Directive({ selector: 'ion-content[appReadingPlace]' })
+@Directive({ selector: 'app-content[appReadingPlace]' })
 export class ReadingPlace {
-  private readonly content = inject(IonContent);
+  private readonly content = inject(ScreenContent);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private place: Place | null = null;
   /** Set once the screen is entered again: gestures from then on give the place up. */
