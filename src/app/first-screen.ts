@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { markStart } from '../core/start/start-mark';
 import { Toolkit } from './toolkit';
 
 /** The longest the page's skeleton cards stand, whatever the first screen is doing. */
@@ -25,6 +26,7 @@ export class FirstScreen {
   shown(): void {
     if (this.done) return;
     this.done = true;
+    markStart('first-content');
     this.dropSkeleton();
     this.toolkit.firstScreenPainted();
   }

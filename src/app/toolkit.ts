@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, inject, signal } from '@angular/core';
+import { markStart } from '../core/start/start-mark';
 
 /** How long a start without cards goes without the toolkit at most. */
 const LATEST_START_MS = 3000;
@@ -22,6 +23,7 @@ export class Toolkit {
     this.loading ??= import('./toolkit-setup').then(({ setUpToolkit }) => {
       const injector = setUpToolkit(this.parent, { mode: 'md' });
       this.loaded.set(true);
+      markStart('toolkit');
       return injector;
     });
     return this.loading;

@@ -15,6 +15,7 @@ import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
 import { NewspapersDialogOpener } from '../../pages/newspapers/newspapers-dialog-opener';
 import { Newspaper } from '../../services/newspaper';
+import { markStart } from '../../core/start/start-mark';
 import { yieldToMain } from '../../core/start/yield-to-main';
 import { GlobalService } from '../global.service';
 import { SideMenuLoading } from '../side-menu-loading';
@@ -81,6 +82,7 @@ export class TabsPage {
   private catalogRequest: Promise<void> | null = null;
 
   constructor() {
+    markStart('shell');
     const navigations = this.router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
       const url = event.urlAfterRedirects;

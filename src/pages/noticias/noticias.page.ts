@@ -18,6 +18,7 @@ import { FeedSlice } from '../../core/render-window/feed-window';
 import { RenderWindow, RenderWindowEnd, WINDOW_STEP } from '../../core/render-window/render-window';
 import { ScreenContent } from '../../core/screen-content/screen-content';
 import { ScreenState } from '../../core/screen-state/screen-state';
+import { markStart } from '../../core/start/start-mark';
 import { whenIdle } from '../../core/start/yield-to-main';
 import { EmptyFeed, NewsFeed } from '../../services/news-feed';
 import { Notice, seenKey } from '../../services/notice';
@@ -79,6 +80,7 @@ export class NoticiasPage implements ScreenViewHooks {
   protected readonly scrollTriggerWanted = signal(false);
 
   constructor() {
+    markStart('feed');
     afterNextRender(() => whenIdle(() => this.scrollTriggerWanted.set(true)));
     this.feed.onFreshList(() => this.cardWindow.restart());
     afterEveryRender(() => this.restorePlace());
