@@ -91,12 +91,12 @@ test.describe('tab shell', () => {
     // In sight: nothing (the page's skeleton cards included) is drawn over it.
     expect(
       await loading.locator('.text').evaluate((text) => {
-        // The bar lets taps through: for the look-up it takes them for a moment.
-        const bar = text.closest('app-loading-bar') as HTMLElement;
-        bar.style.pointerEvents = 'auto';
+        // The bar and the skeleton let taps through: for the look-up everything takes them.
+        const style = document.head.appendChild(document.createElement('style'));
+        style.textContent = '* { pointer-events: auto !important; }';
         const box = text.getBoundingClientRect();
         const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        bar.style.pointerEvents = '';
+        style.remove();
         return top === text || text.contains(top);
       }),
     ).toBe(true);
