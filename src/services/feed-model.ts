@@ -114,10 +114,15 @@ export abstract class FeedModel<T extends object> {
   /**
    * Whether the end of the list may ask for a further page: only once this entering's first
    * page is in (before, the stored cursor is the last entering's, and its page would land in
-   * the fresh list ahead of page 1), never after the last page, never for kept items.
+   * the fresh list ahead of page 1), never after the last page, never for kept items, and
+   * not from a failed page until it has come: a scroll at the end is no retry.
    */
   readonly pagingOn = computed(
-    () => this.kept.status() === 'ready' && this.kept.standIn() === null && !this.atEnd(),
+    () =>
+      this.kept.status() === 'ready' &&
+      this.kept.standIn() === null &&
+      !this.atEnd() &&
+      !this.furtherFailed(),
   );
 
   /**
@@ -151,6 +156,12 @@ export abstract class FeedModel<T extends object> {
    * How the last further page failed, while no other is on the way: the list ends with it,
    * and "Reintentar" asks for the same page again.
    */
+  /** A further page failed and has not come since (its retry may be on the way). */
+  private readonly furtherFailed = computed(() => {
+    this.loaded();
+    return this.settings.paging.nextPageFailure(this.list()) !== null;
+  });
+
   readonly furtherFailure = computed(() => {
     this.loaded();
     const list = this.list();
