@@ -1,8 +1,8 @@
 import { PendingTasks, Signal, computed, inject, signal } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 import { BannerSizeKind } from '../adapters/ad-network';
 import { AdPlacement } from '../core/ads/ad-placement';
+import { DeviceReady } from '../core/device-ready';
 import { LoadingHandle, LoadingIndicator } from '../core/loading-indicator';
 import { orderBy } from '../core/order-by/order-by';
 import { KeptList } from '../core/screen-state/kept-list';
@@ -64,7 +64,7 @@ export abstract class FeedModel<T extends object> {
   protected readonly store = inject(AppStore);
   protected readonly ads = inject(AdPlacement);
   private readonly loadingIndicator = inject(LoadingIndicator);
-  private readonly platform = inject(Platform);
+  private readonly device = inject(DeviceReady);
   private readonly listChanges = inject(ListChanges);
   private readonly pendingTasks = inject(PendingTasks);
 
@@ -122,7 +122,7 @@ export abstract class FeedModel<T extends object> {
       this.kept.status() === 'ready' &&
       this.kept.standIn() === null &&
       !this.atEnd() &&
-      !this.furtherFailed(),
+      this.furtherFailure() === null,
   );
 
   /**
@@ -153,21 +153,14 @@ export abstract class FeedModel<T extends object> {
   }
 
   /**
-   * How the last further page failed, while no other is on the way: the list ends with it,
-   * and "Reintentar" asks for the same page again.
+   * How the last further page failed, until it has come: the list ends with it, and
+   * "Reintentar" asks for the same page again. It stays while the retry is on the way, so
+   * the end of the list does not move under the user's finger.
    */
-  /** A further page failed and has not come since (its retry may be on the way). */
-  private readonly furtherFailed = computed(() => {
-    this.loaded();
-    return this.settings.paging.nextPageFailure(this.list()) !== null;
-  });
-
   readonly furtherFailure = computed(() => {
     this.loaded();
-    const list = this.list();
-    const paging = this.settings.paging;
-    if (!this.ownListShown() || paging.nextPageUnderWay(list)) return null;
-    return paging.nextPageFailure(list);
+    if (!this.ownListShown()) return null;
+    return this.settings.paging.nextPageFailure(this.list());
   });
 
   /**
@@ -176,7 +169,7 @@ export abstract class FeedModel<T extends object> {
    * until the list holds it; until then the cards shown before stay.
    */
   enter(comingBackTo: string | null = null): void {
-    this.platform
+    this.device
       .ready()
       .then(() => setTimeout(() => this.ads.banner(this.settings.banner), 0))
       .catch((error: unknown) =>

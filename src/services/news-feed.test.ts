@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
+import { DeviceReady } from '../core/device-ready';
 import { Observable, of, throwError } from 'rxjs';
 import { GlobalService } from '../app/global.service';
 import { AdPlacement } from '../core/ads/ad-placement';
@@ -68,7 +68,7 @@ async function feedAfter(given: Given) {
       { provide: LoadingIndicator, useValue: { present } },
       { provide: AdPlacement, useValue: ads },
       { provide: ShareNews, useValue: { shareNews: vi.fn() } },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: DeviceReady, useValue: { ready: () => Promise.resolve() } },
       { provide: NewspaperService, useValue: { getAll, savedCatalog: async () => null } },
     ],
   });
@@ -326,8 +326,8 @@ describe('NewsFeed', () => {
       expect(feed.ordered()).toHaveLength(2);
 
       feed.retryNext();
-      // While it is on the way the list says nothing, and the end of the list asks for nothing.
-      expect(feed.furtherFailure()).toBeNull();
+      // While it is on the way the list still ends so, and its end asks for nothing.
+      expect(feed.furtherFailure()).toBe(failure);
       expect(feed.pagingOn()).toBe(false);
       http.expectOne(page(2)).flush({ results: [3, 4].map((id) => record(id)), next: page(3) });
       expect(feed.furtherFailure()).toBeNull();

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenContent } from '../screen-content/screen-content';
 
 /** Where a card stood: its key and its height from the top of the scrolled area. */
 interface Place {
@@ -15,7 +15,7 @@ const GESTURES = ['wheel', 'touchstart', 'keydown', 'mousedown'] as const;
 
 /**
  * Keeps a list's place across every way out and back (the reader, another tab, a menu
- * screen). On the toolkit's scrolled content whose cards carry `data-place` (their key): as
+ * screen). On a screen's scrolled content whose cards carry `data-place` (their key): as
  * the user scrolls, the card at the top of the screen and its height are noted; `remember`
  * notes them at once before an opening changes the list. The screen's next entering calls
  * `cameBack`, which names the card to bring the fresh list down to, and then `standAt` once
@@ -23,9 +23,9 @@ const GESTURES = ['wheel', 'touchstart', 'keydown', 'mousedown'] as const;
  * so that it stands at the same height. A list scrolled to its very top has no place to keep:
  * the newest cards are what the user comes back to.
  */
-@Directive({ selector: 'ion-content[appReadingPlace]' })
+@Directive({ selector: 'app-content[appReadingPlace]' })
 export class ReadingPlace {
-  private readonly content = inject(IonContent);
+  private readonly content = inject(ScreenContent);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private scroller: HTMLElement | null = null;
   private place: Place | null = null;

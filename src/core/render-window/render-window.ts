@@ -8,7 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenContent } from '../screen-content/screen-content';
 import { FeedSlice, FeedWindow } from './feed-window';
 
 /**
@@ -71,13 +71,13 @@ export class RenderWindow<T> {
 }
 
 /**
- * On the element after a window's rendered cards, inside the toolkit's scrolled content:
+ * On the element after a window's rendered cards, inside a screen's scrolled content:
  * watches it within the scroll element, and grows the window when it comes near the screen.
  */
 @Directive({ selector: '[appRenderWindowEnd]' })
 export class RenderWindowEnd {
   readonly cards = input.required<RenderWindow<unknown>>({ alias: 'appRenderWindowEnd' });
-  private readonly content = inject(IonContent);
+  private readonly content = inject(ScreenContent);
   private readonly end = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private observer: IntersectionObserver | null = null;

@@ -8,19 +8,17 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ViewWillEnter } from '@ionic/angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { addIcons } from 'ionicons';
-import { book, shareSocial } from 'ionicons/icons';
+import { FirstScreen } from '../../app/first-screen';
+import { ScreenViewHooks } from '../../app/screen-outlet';
 import { tabEntering } from '../../app/tabs/tab-entering';
+import { EndOfList, EndOfListTrigger } from '../../core/end-of-list/end-of-list';
+import { ActionIcon } from '../../core/icons/action-icon';
 import { ReadingPlace } from '../../core/reading-place/reading-place';
 import { FeedSlice } from '../../core/render-window/feed-window';
 import { RenderWindow, RenderWindowEnd, WINDOW_STEP } from '../../core/render-window/render-window';
+import { ScreenContent } from '../../core/screen-content/screen-content';
 import { ScreenState } from '../../core/screen-state/screen-state';
+import { markStart } from '../../core/start/start-mark';
 import { whenIdle } from '../../core/start/yield-to-main';
 import { FeedPlace } from '../../services/feed-model';
 import { EmptyFeed, NewsFeed } from '../../services/news-feed';
@@ -29,11 +27,6 @@ import { NewspapersDialogOpener } from '../newspapers/newspapers-dialog-opener';
 import { CardFace, PLACEHOLDER_PICTURE, cardPicture } from './notice-card';
 import { SanitizedHtml } from './sanitized-html';
 import { SanitizedHtmlPipe } from './sanitized-html.pipe';
-
-/** What the infinite scroll hands its handler: the trigger to re-arm. */
-interface InfiniteScrollTrigger {
-  readonly target: { complete(): Promise<void> | void };
-}
 
 /**
  * The news feed, the screen the app opens on: the club's news as picture cards, newest
@@ -45,21 +38,19 @@ interface InfiniteScrollTrigger {
   selector: 'app-noticias',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ActionIcon,
+    EndOfList,
     ReadingPlace,
     RenderWindowEnd,
     SanitizedHtmlPipe,
+    ScreenContent,
     ScreenState,
   ],
   providers: [NewsFeed],
   templateUrl: './noticias.page.html',
   styleUrl: './noticias.page.scss',
 })
-export class NoticiasPage implements ViewWillEnter {
+export class NoticiasPage implements ScreenViewHooks {
   protected readonly feed = inject(NewsFeed);
   private readonly sanitizedHtml = inject(SanitizedHtml);
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
@@ -90,8 +81,8 @@ export class NoticiasPage implements ViewWillEnter {
   protected readonly scrollTriggerWanted = signal(false);
 
   constructor() {
+    markStart('feed');
     afterNextRender(() => whenIdle(() => this.scrollTriggerWanted.set(true)));
-    addIcons({ book, shareSocial });
     // A fresh list starts with a small window again, unless the place to come back to lies
     // further down: then the window takes in the cards down to it at once.
     this.feed.onFreshList(() => {
@@ -99,6 +90,15 @@ export class NoticiasPage implements ViewWillEnter {
       void this.placeInWindow();
     });
     afterEveryRender(() => this.restorePlace());
+    // The first content painted (cards, or the feed's word on why there are none) takes the
+    // page's skeleton cards' place, and the toolkit loads after it.
+    const firstScreen = inject(FirstScreen);
+    const firstContent = afterEveryRender(() => {
+      if (this.cardWindow.current.shown.size === 0 && this.feed.state().status === 'loading')
+        return;
+      firstContent.destroy();
+      firstScreen.shown();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -138,8 +138,8 @@ export class NoticiasPage implements ViewWillEnter {
   }
 
   /** The end of the list was reached: the feed's move, then the trigger is armed again. */
-  protected loadData(trigger: InfiniteScrollTrigger): void {
-    this.feed.loadData(() => void trigger.target.complete());
+  protected loadData(trigger: EndOfListTrigger): void {
+    this.feed.loadData(() => trigger.target.complete());
   }
 
   /** "Compartir ": the share, then the tap counts for the card too. */

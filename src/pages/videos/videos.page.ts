@@ -6,14 +6,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { IonInfiniteScrollCustomEvent } from '@ionic/core/components';
+import { ScreenViewHooks } from '../../app/screen-outlet';
 import { tabEntering } from '../../app/tabs/tab-entering';
+import { EndOfList, EndOfListTrigger } from '../../core/end-of-list/end-of-list';
 import { ReadingPlace } from '../../core/reading-place/reading-place';
+import { ScreenContent } from '../../core/screen-content/screen-content';
 import { ScreenState } from '../../core/screen-state/screen-state';
 import { Video, videoKey } from '../../services/video';
 import { VideoFeed } from '../../services/video-feed';
@@ -27,19 +24,12 @@ import { VIDEO_PLACEHOLDER, videoPicture, videoTitle } from './video-card';
 @Component({
   selector: 'app-videos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonCard,
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    ReadingPlace,
-    ScreenState,
-  ],
+  imports: [EndOfList, ReadingPlace, ScreenContent, ScreenState],
   providers: [VideoFeed],
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
 })
-export class VideosPage implements ViewWillEnter {
+export class VideosPage implements ScreenViewHooks {
   protected readonly feed = inject(VideoFeed);
   private readonly place = viewChild.required(ReadingPlace);
   /** Videos whose own picture failed to load: they show the placeholder instead. */
@@ -64,8 +54,8 @@ export class VideosPage implements ViewWillEnter {
   }
 
   /** The end of the list came into reach: the feed's move, then the trigger is re-armed. */
-  protected loadData(event: IonInfiniteScrollCustomEvent<void>): void {
-    this.feed.loadData(() => void event.target.complete());
+  protected loadData(trigger: EndOfListTrigger): void {
+    this.feed.loadData(() => trigger.target.complete());
   }
 
   protected verVideo(video: Video): void {
