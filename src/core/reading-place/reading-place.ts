@@ -175,13 +175,20 @@ export class ReadingPlace {
       return;
     }
     const top = scroller.getBoundingClientRect().top;
-    for (const card of this.host.querySelectorAll<HTMLElement>('[data-place]:not([hidden])')) {
-      const box = card.getBoundingClientRect();
-      if (box.height === 0 || box.bottom <= top) continue;
-      const key = card.dataset['place'];
-      if (key !== undefined) this.place = { key, offset: box.top - top };
-      return;
+    const cards = this.host.querySelectorAll<HTMLElement>('[data-place]:not([hidden])');
+    // The cards stand in reading order, their bottoms growing down the list: the first one
+    // below the top is found by halving, not by measuring every card above it.
+    let low = 0;
+    let high = cards.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (cards[middle].getBoundingClientRect().bottom <= top) low = middle + 1;
+      else high = middle;
     }
+    const card = cards.item(low);
+    const key = card?.dataset['place'];
+    if (!card || key === undefined) return;
+    this.place = { key, offset: card.getBoundingClientRect().top - top };
   }
 
   private cardOf(key: string): HTMLElement | null {
