@@ -88,6 +88,18 @@ test.describe('tab shell', () => {
     await page.goto('/');
     const loading = page.locator('app-loading-bar', { hasText: 'Cargando Noticias' });
     await expect(loading).toBeVisible();
+    // In sight: nothing (the page's skeleton cards included) is drawn over it.
+    expect(
+      await loading.locator('.text').evaluate((text) => {
+        // The bar and the skeleton let taps through: for the look-up everything takes them.
+        const style = document.head.appendChild(document.createElement('style'));
+        style.textContent = '* { pointer-events: auto !important; }';
+        const box = text.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        style.remove();
+        return top === text || text.contains(top);
+      }),
+    ).toBe(true);
     // Nothing in the page is hidden from a screen reader while it is up.
     await expect(page.locator('[aria-hidden="true"] app-tabs, app-tabs[aria-hidden]')).toHaveCount(
       0,

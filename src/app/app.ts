@@ -37,7 +37,7 @@ function keepShell(route: ActivatedRouteSnapshot): boolean {
         <app-side-menu />
       }
       <div id="main-content" class="app-frame">
-        <app-screen-outlet [keep]="keepShell" />
+        <app-screen-outlet [keep]="keepShell" [firstInOwnTask]="true" />
       </div>
       <app-update-banner />
     </ion-app>

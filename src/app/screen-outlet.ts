@@ -20,6 +20,7 @@ import {
   PRIMARY_OUTLET,
   RouterOutletContract,
 } from '@angular/router';
+import { yieldToMain } from '../core/start/yield-to-main';
 
 /**
  * What a screen may hear from its outlet, under the names the toolkit's outlets use, so a
@@ -57,6 +58,11 @@ type OutletContextMap = Parameters<ChildrenOutletContexts['onOutletReAttached']>
 export class ScreenOutlet implements RouterOutletContract, OnInit, OnDestroy {
   /** Which routes' screens stay alive once made; all of them unless told otherwise. */
   readonly keep = input<(route: ActivatedRouteSnapshot) => boolean>(() => true);
+  /**
+   * The first screen this outlet shows is made in a task of its own, after the one that built
+   * the outlet's own screen: two shorter stretches of work at the start instead of one long.
+   */
+  readonly firstInOwnTask = input(false);
 
   private readonly parentContexts = inject(ChildrenOutletContexts);
   private readonly location = inject(ViewContainerRef);
@@ -64,6 +70,9 @@ export class ScreenOutlet implements RouterOutletContract, OnInit, OnDestroy {
   private readonly name = PRIMARY_OUTLET;
   private readonly kept = new Map<Type<unknown>, KeptScreen>();
   private shown: { ref: ComponentRef<object>; route: ActivatedRoute } | null = null;
+  /** The first screen, waiting for its own task; dropped if the route is left before. */
+  private pending: { route: ActivatedRoute; cancelled: boolean } | null = null;
+  private madeAny = false;
 
   readonly activateEvents = new EventEmitter<unknown>();
   readonly deactivateEvents = new EventEmitter<unknown>();
@@ -80,6 +89,7 @@ export class ScreenOutlet implements RouterOutletContract, OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    if (this.pending) this.pending.cancelled = true;
     if (this.parentContexts.getContext(this.name)?.outlet === this) {
       this.parentContexts.onChildOutletDestroyed(this.name);
     }
@@ -97,7 +107,7 @@ export class ScreenOutlet implements RouterOutletContract, OnInit, OnDestroy {
   }
 
   get activatedRoute(): ActivatedRoute | null {
-    return this.shown?.route ?? null;
+    return this.shown?.route ?? this.pending?.route ?? null;
   }
 
   get activatedRouteData(): Data {
@@ -105,7 +115,7 @@ export class ScreenOutlet implements RouterOutletContract, OnInit, OnDestroy {
   }
 
   activateWith(route: ActivatedRoute, environmentInjector: EnvironmentInjector | null): void {
-    if (this.shown) this.deactivate();
+    if (this.shown || this.pending) this.deactivate();
     const component = route.snapshot.component;
     if (!component) throw new Error('screen outlet: route without a screen');
     const childContexts = this.parentContexts.getOrCreateContext(this.name).children;
@@ -119,7 +129,28 @@ export class ScreenOutlet implements RouterOutletContract, OnInit, OnDestroy {
       this.entered(kept.ref);
       return;
     }
-    const ref = this.location.createComponent(component as Type<object>, {
+    if (this.firstInOwnTask() && !this.madeAny) {
+      this.madeAny = true;
+      const pending = { route, cancelled: false };
+      this.pending = pending;
+      void yieldToMain().then(() => {
+        if (pending.cancelled) return;
+        this.pending = null;
+        this.create(route, component as Type<object>, childContexts, environmentInjector);
+      });
+      return;
+    }
+    this.madeAny = true;
+    this.create(route, component as Type<object>, childContexts, environmentInjector);
+  }
+
+  private create(
+    route: ActivatedRoute,
+    component: Type<object>,
+    childContexts: ChildrenOutletContexts,
+    environmentInjector: EnvironmentInjector | null,
+  ): void {
+    const ref = this.location.createComponent(component, {
       index: this.location.length,
       injector: Injector.create({
         providers: [
@@ -140,6 +171,10 @@ export class ScreenOutlet implements RouterOutletContract, OnInit, OnDestroy {
   }
 
   deactivate(): void {
+    if (this.pending) {
+      this.pending.cancelled = true;
+      this.pending = null;
+    }
     const shown = this.shown;
     if (!shown) return;
     this.shown = null;

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular
 
 /**
  * A screen's scrolled content: plain markup that scrolls by itself, filling what the screen
- * leaves under its bars. A screen kept alive while hidden finds its place again when shown.
+ * leaves under its bars, on the page's own background. A screen kept alive while hidden finds
+ * its place again when shown.
  */
 @Component({
   selector: 'app-content',
@@ -17,7 +18,6 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular
       overflow-x: hidden;
       overflow-y: auto;
       overscroll-behavior-y: contain;
-      background: var(--ion-background-color, #fff);
       color: var(--ion-text-color, #000);
     }
   `,
