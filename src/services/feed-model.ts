@@ -19,6 +19,10 @@ export interface FeedPaging<T> {
   firstPage(list: T[], page: number): Observable<PagedResponse<T>>;
   nextPage(list: T[]): Observable<PagedResponse<T>>;
   nextPageUnderWay(list: T[]): boolean;
+  /** How the last further page of the list failed, if it did. */
+  nextPageFailure(list: T[]): 'failed' | 'offline' | null;
+  /** How many pages the list holds. */
+  pagesIn(list: readonly T[]): number;
   /** The items kept on the device from the last visit. */
   saved(): Promise<Kept<T[]> | null>;
 }
@@ -110,10 +114,15 @@ export abstract class FeedModel<T extends object> {
   /**
    * Whether the end of the list may ask for a further page: only once this entering's first
    * page is in (before, the stored cursor is the last entering's, and its page would land in
-   * the fresh list ahead of page 1), never after the last page, never for kept items.
+   * the fresh list ahead of page 1), never after the last page, never for kept items, and
+   * not from a failed page until it has come: a scroll at the end is no retry.
    */
   readonly pagingOn = computed(
-    () => this.kept.status() === 'ready' && this.kept.standIn() === null && !this.atEnd(),
+    () =>
+      this.kept.status() === 'ready' &&
+      this.kept.standIn() === null &&
+      !this.atEnd() &&
+      this.furtherFailure() === null,
   );
 
   /**
@@ -143,8 +152,23 @@ export abstract class FeedModel<T extends object> {
     this.freshListListener = listener;
   }
 
-  /** The screen has become the visible one: the banner, the counter at 0, page 1 afresh. */
-  enter(): void {
+  /**
+   * How the last further page failed, until it has come: the list ends with it, and
+   * "Reintentar" asks for the same page again. It stays while the retry is on the way, so
+   * the end of the list does not move under the user's finger.
+   */
+  readonly furtherFailure = computed(() => {
+    this.loaded();
+    if (!this.ownListShown()) return null;
+    return this.settings.paging.nextPageFailure(this.list());
+  });
+
+  /**
+   * The screen has become the visible one: the banner, the counter at 0, page 1 afresh.
+   * Given the key of the card the screen is to come back to, the entering brings pages in
+   * until the list holds it; until then the cards shown before stay.
+   */
+  enter(comingBackTo: string | null = null): void {
     this.device
       .ready()
       .then(() => setTimeout(() => this.ads.banner(this.settings.banner), 0))
@@ -153,7 +177,7 @@ export abstract class FeedModel<T extends object> {
       );
     this.entering();
     this.store.writeInteger(this.settings.counterKey, 0);
-    void this.firstPage(1);
+    void this.firstPage(1, comingBackTo);
   }
 
   /** What a feed does on entering besides paging: nothing unless it says so. */
@@ -162,24 +186,26 @@ export abstract class FeedModel<T extends object> {
   }
 
   /** A fresh list from page `page`, under the loading indicator. */
-  protected async firstPage(page: number): Promise<void> {
+  protected async firstPage(page: number, comingBackTo: string | null = null): Promise<void> {
     const settings = this.settings;
     // At the start the screen has just been built in a long stretch of work: the indicator,
     // the request and the cards come in a task of their own.
     if (settings.afterIndicator) await this.pendingTasks.run(() => yieldToMain());
     const loading = this.loadingIndicator.present(settings.loadingText);
-    this.kept.begin(this.loaded());
+    const before = this.loaded();
+    this.kept.begin(before);
     if (settings.afterIndicator) await loading.shown;
     const list: T[] = [];
     this.list.set(list);
-    this.freshListListener();
     settings.paging.firstPage(list, page).subscribe({
       next: (answer) => {
         this.writeCursor(answer.next);
-        this.kept.succeeded();
         const unseen = this.store.readInteger(settings.counterKey);
         this.dismiss(loading);
         if (unseen < UNSEEN_WANTED) this.allNext();
+        // A page or two beyond those shown before: the card may have moved down a little.
+        const pages = Math.max(this.settings.paging.pagesIn(before), 1) + 1;
+        this.bringIn(list, comingBackTo, pages);
       },
       error: (error: unknown) => {
         console.debug(`${settings.logName}: first page failed`, error);
@@ -187,6 +213,49 @@ export abstract class FeedModel<T extends object> {
         this.dismiss(loading);
       },
     });
+  }
+
+  /**
+   * Further pages, through the same paging as ever, until the list holds the card of `key`
+   * (or the last page, a failure, or `pages` pages are in); then the list shows in place of
+   * the cards shown before. A list replaced meanwhile by a newer entering is left alone.
+   */
+  private bringIn(list: T[], key: string | null, pages: number): void {
+    if (this.list() !== list) return;
+    const paging = this.settings.paging;
+    const keyOf = this.settings.keyOf;
+    const done =
+      key === null ||
+      list.some((item) => keyOf(item) === key) ||
+      paging.pagesIn(list) >= pages ||
+      this.store.readCursor(this.settings.cursorKey) === null;
+    if (done) {
+      this.showFresh(list);
+      return;
+    }
+    paging.nextPage(list).subscribe({
+      next: (answer) => {
+        this.writeCursor(answer.next);
+        this.bringIn(list, key, pages);
+      },
+      error: (error: unknown) => {
+        console.debug(`${this.settings.logName}: further page failed`, error);
+        if (this.list() === list) this.showFresh(list);
+      },
+    });
+  }
+
+  /** This entering's list takes the place of what was shown until now. */
+  private showFresh(list: T[]): void {
+    if (this.list() !== list) return;
+    this.kept.succeeded();
+    this.freshListListener();
+  }
+
+  /** "Reintentar" at the end of the list: the same page again, with no interstitial. */
+  retryNext(): void {
+    this.allNext();
+    this.markChanged();
   }
 
   /** The page at the stored cursor, appended to the list of this entering. */

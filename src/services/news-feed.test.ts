@@ -278,4 +278,62 @@ describe('NewsFeed', () => {
       },
     });
   });
+
+  it('coming back to a card of page 3: the cards shown before stay until pages 1 to 3 are in, each asked once', async () => {
+    const { feed, http } = await feedAfter({
+      catalog: CATALOG,
+      first: { results: four, next: page(2) },
+    });
+    feed.allNext();
+    http.expectOne(page(2)).flush({ results: [5, 6, 7, 8].map((id) => record(id)), next: page(3) });
+    feed.allNext();
+    http.expectOne(page(3)).flush({ results: [9, 10, 11].map((id) => record(id)), next: null });
+    const shownBefore = new Set(feed.ordered());
+    const before = feed.ordered().map((item) => item.title);
+
+    feed.enter('10-VozSur');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    http
+      .expectOne(FIRST_PAGE)
+      .flush({ results: [1, 2, 3, 4].map((id) => record(id)), next: page(2) });
+    expect(feed.ordered().map((item) => item.title)).toEqual(before);
+    expect(feed.placeOf('10-VozSur')).toBeNull();
+    http.expectOne(page(2)).flush({ results: [5, 6, 7, 8].map((id) => record(id)), next: page(3) });
+    expect(feed.kept.status()).toBe('loading');
+    http.expectOne(page(3)).flush({ results: [9, 10, 11].map((id) => record(id)), next: null });
+    // The fresh list now: the card and the cards above it, each once.
+    expect(feed.kept.status()).toBe('ready');
+    expect(feed.ordered().map((item) => item.title)).toEqual(before);
+    expect(feed.ordered().some((item) => shownBefore.has(item))).toBe(false);
+    expect(feed.placeOf('10-VozSur')).toEqual({ key: '10-VozSur', shownAbove: 1 });
+    http.expectNone(() => true);
+  });
+
+  it.each([
+    [true, 'failed'],
+    [false, 'offline'],
+  ])(
+    'a failed further page (online %s) ends the list as %s; "Reintentar" asks the same page again, with no ad',
+    async (online, failure) => {
+      const { feed, http, ads } = await feedAfter({
+        catalog: CATALOG,
+        first: { results: [record(1), record(2)], next: page(2) },
+      });
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      http.expectOne(page(2)).error(new ProgressEvent('error'));
+      expect(feed.furtherFailure()).toBe(failure);
+      expect(feed.pagingOn()).toBe(false);
+      expect(feed.ordered()).toHaveLength(2);
+
+      feed.retryNext();
+      // While it is on the way the list still ends so, and its end asks for nothing.
+      expect(feed.furtherFailure()).toBe(failure);
+      expect(feed.pagingOn()).toBe(false);
+      http.expectOne(page(2)).flush({ results: [3, 4].map((id) => record(id)), next: page(3) });
+      expect(feed.furtherFailure()).toBeNull();
+      expect(feed.pagingOn()).toBe(true);
+      expect(feed.ordered().map((item) => item.post_id)).toEqual([4, 3, 2, 1]);
+      expect(ads.interstitial).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -96,6 +96,8 @@ export class NewsFeed extends FeedModel<Notice> {
         firstPage: (list, page) => this.noticiasService.getAllNews(list, page),
         nextPage: (list) => this.noticiasService.getNextPage(list),
         nextPageUnderWay: (list) => this.noticiasService.isFetchingNextPage(list),
+        nextPageFailure: (list) => this.noticiasService.nextPageFailure(list),
+        pagesIn: (list) => this.noticiasService.pagesIn(list),
         saved: () => this.noticiasService.savedNews(),
       },
       keyOf: seenKey,

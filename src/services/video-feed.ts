@@ -46,6 +46,8 @@ export class VideoFeed extends FeedModel<Video> {
         firstPage: (list, page) => this.videoService.getAllVideos(list, page),
         nextPage: (list) => this.videoService.getNextPage(list),
         nextPageUnderWay: (list) => this.videoService.isFetchingNextPage(list),
+        nextPageFailure: (list) => this.videoService.nextPageFailure(list),
+        pagesIn: (list) => this.videoService.pagesIn(list),
         saved: () => this.videoService.savedVideos(),
       },
       keyOf: (video) => videoKey(video['title']),

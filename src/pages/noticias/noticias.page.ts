@@ -20,6 +20,7 @@ import { ScreenContent } from '../../core/screen-content/screen-content';
 import { ScreenState } from '../../core/screen-state/screen-state';
 import { markStart } from '../../core/start/start-mark';
 import { whenIdle } from '../../core/start/yield-to-main';
+import { FeedPlace } from '../../services/feed-model';
 import { EmptyFeed, NewsFeed } from '../../services/news-feed';
 import { Notice, seenKey } from '../../services/notice';
 import { NewspapersDialogOpener } from '../newspapers/newspapers-dialog-opener';
@@ -82,7 +83,12 @@ export class NoticiasPage implements ScreenViewHooks {
   constructor() {
     markStart('feed');
     afterNextRender(() => whenIdle(() => this.scrollTriggerWanted.set(true)));
-    this.feed.onFreshList(() => this.cardWindow.restart());
+    // A fresh list starts with a small window again, unless the place to come back to lies
+    // further down: then the window takes in the cards down to it at once.
+    this.feed.onFreshList(() => {
+      this.cardWindow.restart();
+      void this.placeInWindow();
+    });
     afterEveryRender(() => this.restorePlace());
     // The first content painted (cards, or the feed's word on why there are none) takes the
     // page's skeleton cards' place, and the toolkit loads after it.
@@ -100,8 +106,7 @@ export class NoticiasPage implements ScreenViewHooks {
   }
 
   private enter(): void {
-    this.place().cameBack();
-    this.feed.enter();
+    this.feed.enter(this.place().cameBack());
   }
 
   /** "Reintentar": the entering once more. */
@@ -145,8 +150,8 @@ export class NoticiasPage implements ScreenViewHooks {
 
   /** "Ver Noticia ": the opening, then the tap counts for the card too. */
   protected openFromCard(item: Notice): void {
-    // Before the card goes: where it stands is where the feed comes back to.
-    void this.place().remember(seenKey(item));
+    // Before the card goes: the card at the top now is where the feed comes back to.
+    void this.place().remember();
     this.feed.goNew(item);
     this.feed.desp(item);
   }
@@ -189,15 +194,20 @@ export class NoticiasPage implements ScreenViewHooks {
   protected readonly placeKey = seenKey;
 
   /**
-   * Back to the feed, once the fresh list holds the card to come back to: the window first
-   * takes in the cards down to it and a screenful below, so that the content can scroll that
-   * far, then the card stands where it stood.
+   * The place to come back to, once the fresh list holds it, with the window made to take
+   * in the cards down to it and a screenful below, so that the content can scroll that far.
+   * Null while the window still has to grow, or there is no place to restore.
    */
-  private restorePlace(): void {
+  private placeInWindow(): FeedPlace | null {
     const wanted = this.place().wanted;
-    if (wanted === null) return;
-    const target = this.feed.placeOf(wanted);
-    if (!target || !this.cardWindow.holdAtLeast(target.shownAbove + WINDOW_STEP)) return;
-    void this.place().standAt(target.key);
+    const target = wanted === null ? null : this.feed.placeOf(wanted);
+    if (!target || !this.cardWindow.holdAtLeast(target.shownAbove + WINDOW_STEP)) return null;
+    return target;
+  }
+
+  /** Back to the feed: the card to come back to stands where the card at the top stood. */
+  private restorePlace(): void {
+    const target = this.placeInWindow();
+    if (target) void this.place().standAt(target.key);
   }
 }

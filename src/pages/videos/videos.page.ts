@@ -45,8 +45,7 @@ export class VideosPage implements ScreenViewHooks {
   }
 
   private enter(): void {
-    this.place().cameBack();
-    this.feed.enter();
+    this.feed.enter(this.place().cameBack());
   }
 
   /** "Reintentar": the entering once more. */
@@ -60,8 +59,8 @@ export class VideosPage implements ScreenViewHooks {
   }
 
   protected verVideo(video: Video): void {
-    // Before the card goes: where it stands is where the list comes back to.
-    void this.place().remember(this.placeKey(video));
+    // Before the card goes: the card at the top now is where the list comes back to.
+    void this.place().remember();
     this.feed.verVideo(video);
   }
 
@@ -83,7 +82,7 @@ export class VideosPage implements ScreenViewHooks {
     this.brokenPictures.update((broken) => new Set(broken).add(video));
   }
 
-  /** Back to the list, once the fresh list holds the card to come back to: it stands where it stood. */
+  /** Back to the list: the card to come back to stands where the card at the top stood. */
   private restorePlace(): void {
     const wanted = this.place().wanted;
     const target = wanted === null ? null : this.feed.placeOf(wanted);
