@@ -6,7 +6,11 @@
 // - repeat: the same context again (its cache, its store and its installed service worker),
 //   the page as built, without the server's answers (as the phone's page is: index.html by its
 //   own name), so what shows first is the news page the device kept from the start before;
+// - phone: the page as the phone holds it (index.html as built, no answers written in, its
+//   files from the browser's cache, no service worker) with the news kept by a first start;
 // - floor: a plain static page of the same server (a demo article), its heading's paint.
+// Each start also notes its first contentful paint and the app's own start marks ("start:…"),
+// which say where the time went.
 
 import { PHONE, median } from './browser.mjs';
 
@@ -16,8 +20,13 @@ import { PHONE, median } from './browser.mjs';
  * before its first paint, and notes the paint and the long tasks before it.
  */
 export function watchFirstCard() {
-  const marks = { painted: null, tasks: [] };
+  const marks = { painted: null, tasks: [], fcp: null };
   Object.assign(window, { __firstCard: marks });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier !== 'first-card') continue;
@@ -91,7 +100,20 @@ async function timeStart(context, url, rate) {
     return window.__firstCard;
   });
   const tasks = marks.tasks.filter(([start]) => start < marks.painted);
-  return { page, painted: marks.painted, tasks };
+  const phases = await page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0];
+    const steps = navigation
+      ? [
+          ['page', navigation.responseEnd],
+          ['parsed', navigation.domInteractive],
+        ]
+      : [];
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (mark.name.startsWith('start:')) steps.push([mark.name.slice(6), mark.startTime]);
+    }
+    return steps;
+  });
+  return { page, painted: marks.painted, fcp: marks.fcp, tasks, phases };
 }
 
 /** Until the feed has kept its first page on the device (the saved answers' database). */
@@ -166,14 +188,21 @@ async function requestsDone(page) {
 export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {}) {
   const cold = [];
   const repeat = [];
+  const phone = [];
   const floor = [];
+  const fcp = [];
   const tasks = [];
+  const phases = [];
+  const repeatPhases = [];
+  const phonePhases = [];
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(watchFirstCard);
     const first = await timeStart(context, `${origin}/`, rate);
     cold.push(first.painted);
+    fcp.push(first.fcp);
     tasks.push(first.tasks);
+    phases.push(first.phases);
     await newsKept(first.page);
     await workerReady(first.page);
     await requestsDone(first.page);
@@ -182,21 +211,47 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
     // out the page as built under its own name.
     const again = await timeStart(context, `${origin}/index.html`, rate);
     repeat.push(again.painted);
+    repeatPhases.push(again.phases);
     await context.close();
+
+    const device = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    await device.addInitScript(watchFirstCard);
+    const install = await timeStart(device, `${origin}/`, rate);
+    await newsKept(install.page);
+    await requestsDone(install.page);
+    await install.page.close();
+    const held = await timeStart(device, `${origin}/index.html`, rate);
+    phone.push(held.painted);
+    phonePhases.push(held.phases);
+    await device.close();
 
     const plain = await browser.newContext(PHONE);
     await plain.addInitScript(watchFirstCard);
     floor.push((await timeStart(plain, `${origin}/demo/noticias/1`, rate)).painted);
     await plain.close();
   }
-  const middle = cold.indexOf([...cold].sort((a, b) => a - b)[Math.floor(cold.length / 2)]);
+  const medianRun = (values) =>
+    values.indexOf([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
+  const middle = medianRun(cold);
   return {
     cold: median(cold),
     repeat: median(repeat),
+    phone: median(phone),
     floor: median(floor),
-    runs: cold.map((value, index) => ({ cold: value, repeat: repeat[index], floor: floor[index] })),
+    fcp: median(fcp),
+    runs: cold.map((value, index) => ({
+      cold: value,
+      repeat: repeat[index],
+      phone: phone[index],
+      floor: floor[index],
+      fcp: fcp[index],
+    })),
     /** The long tasks before the first card of the median cold start: where the time went. */
     tasks: tasks[middle] ?? [],
+    /** The start's steps in the median cold, repeat and phone starts, ms after navigation. */
+    phases: phases[middle] ?? [],
+    repeatPhases: repeatPhases[medianRun(repeat)] ?? [],
+    phonePhases: phonePhases[medianRun(phone)] ?? [],
   };
 }
 

@@ -44,6 +44,7 @@ export async function measureLighthouse(origin, { runs = 3, reportDir = 'reports
     performance: median(samples.map((sample) => sample.performance)),
     accessibility: median(samples.map((sample) => sample.accessibility)),
     tbt: median(samples.map((sample) => sample.tbt)),
+    lcp: median(samples.map((sample) => sample.lcp)),
     // The run with the median performance score, for its metrics and findings.
     typical: byPerformance[Math.floor(byPerformance.length / 2)],
     runs: samples,
@@ -71,6 +72,7 @@ function summarise(lhr) {
     metrics,
     lcpElement: lcpElement(lhr),
     tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
     failing,
   };
 }

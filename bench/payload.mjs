@@ -5,6 +5,9 @@ import { delay, get } from './content-server.mjs';
 
 const TAG = /<(script|link)\b[^>]*>/gi;
 
+/** The screen toolkit's code: its runtime and components (Stencil hosts), its global set-up. */
+const TOOLKIT_CODE = /__registerHost|\.Ionic\b/;
+
 /** The addresses of the scripts, module preloads and style sheets that index.html names. */
 export function initialFiles(html) {
   const files = [];
@@ -39,10 +42,12 @@ export async function measurePayload(origin) {
       previous = answer.body.length;
       await delay(250);
     }
+    const plain = await get(new URL(file, `${origin}/`).href, { 'accept-encoding': 'identity' });
     sizes.push({
       file,
       bytes: answer.body.length,
       encoding: answer.headers['content-encoding'] ?? 'identity',
+      toolkit: TOOLKIT_CODE.test(plain.body.toString('utf8')),
     });
   }
   return { files: sizes, total: sizes.reduce((sum, entry) => sum + entry.bytes, 0) };

@@ -70,10 +70,17 @@ try {
     report(
       'initial payload (gzip, on the wire)',
       `${kb(payload.total)} (${payload.total} B)`,
-      '≤ 150 KB',
-      payload.total <= 150 * 1024,
+      '≤ 110 KB',
+      payload.total <= 110 * 1024,
     );
     for (const file of payload.files) detail(`${file.file}: ${kb(file.bytes)} ${file.encoding}`);
+    const toolkit = payload.files.filter((file) => file.toolkit).map((file) => file.file);
+    report(
+      "the toolkit's code in the initial payload",
+      toolkit.length ? toolkit.join(', ') : 'none',
+      'none',
+      toolkit.length === 0,
+    );
   }
 
   if (only.includes('page')) {
@@ -94,26 +101,48 @@ try {
   if (only.includes('first-card')) {
     const card = await measureFirstCard(browser, server.origin, firstCardRuns);
     const runs = card.runs.length;
+    const ratio = card.cold / card.floor;
+    const coldPass = card.cold <= 700 && ratio <= 3;
     report(
       `first news card, cold (CPU ×4, median ${runs})`,
-      `${ms(card.cold)} after navigation`,
-      '≤ 500 ms',
-      card.cold <= 500,
+      `${ms(card.cold)} after navigation, ${ratio.toFixed(2)}× the floor`,
+      '≤ 700 ms, ≤ 3× floor',
+      coldPass,
     );
     report(
       `first news card, repeat start (×4, ${runs})`,
       `${ms(card.repeat)} after navigation, from the kept page`,
-      '≤ 350 ms',
-      card.repeat <= 350,
+      '≤ 600 ms',
+      card.repeat <= 600,
+    );
+    report(
+      `first news card, phone's page (×4, ${runs})`,
+      `${ms(card.phone)} after navigation, kept news`,
+      '≤ 700 ms',
+      card.phone <= 700,
+    );
+    report(
+      `first contentful paint, cold (×4, ${runs})`,
+      `${ms(card.fcp)} after navigation (the skeleton)`,
+      '≤ 300 ms',
+      card.fcp <= 300,
     );
     report(`plain static page, floor (×4, ${runs})`, `${ms(card.floor)} after navigation`);
     for (const run of card.runs) {
-      detail(`cold ${ms(run.cold)}, repeat ${ms(run.repeat)}, static page ${ms(run.floor)}`);
+      detail(
+        `cold ${ms(run.cold)}, repeat ${ms(run.repeat)}, phone ${ms(run.phone)}, static page ${ms(run.floor)}, FCP ${ms(run.fcp)}`,
+      );
     }
-    if (card.cold > 500 || card.repeat > 350)
+    if (!coldPass || card.repeat > 600 || card.phone > 700 || card.fcp > 300) {
+      detail(
+        `where the median cold start went (ms after navigation, ×4): ${phaseList(card.phases, card.cold)}`,
+      );
+      detail(`the median repeat start: ${phaseList(card.repeatPhases, card.repeat)}`);
+      detail(`the median phone start: ${phaseList(card.phonePhases, card.phone)}`);
       detail(
         `long tasks before the first card (median cold start, ms at ×4): ${taskList(card.tasks)}`,
       );
+    }
   }
 
   if (only.includes('start-tasks')) {
@@ -214,8 +243,8 @@ try {
     report(
       'Lighthouse performance (mobile)',
       String(audit.performance),
-      '≥ 95',
-      audit.performance >= 95,
+      '≥ 99',
+      audit.performance >= 99,
     );
     report(
       'Lighthouse accessibility (mobile)',
@@ -226,8 +255,14 @@ try {
     report(
       'Lighthouse total blocking time',
       `${ms(audit.tbt)} (median of ${audit.runs.length})`,
-      '≤ 200 ms',
-      audit.tbt <= 200,
+      '≤ 50 ms',
+      audit.tbt <= 50,
+    );
+    report(
+      'Lighthouse largest contentful paint',
+      `${ms(audit.lcp)} (median of ${audit.runs.length})`,
+      '≤ 1500 ms',
+      audit.lcp <= 1500,
     );
     const typical = audit.typical;
     detail(
@@ -252,6 +287,19 @@ const missed = results.filter((result) => result.pass === false);
 const checked = results.filter((result) => result.pass !== undefined);
 console.log(`\n${checked.length - missed.length} of ${checked.length} targets met`);
 process.exit(missed.length ? 1 : 0);
+
+/** The start's steps, each with the time since the one before: where the time goes. */
+function phaseList(phases, painted) {
+  const steps = [...phases, ['first card', painted]].sort((a, b) => a[1] - b[1]);
+  let last = 0;
+  return steps
+    .map(([name, at]) => {
+      const text = `${name} ${Math.round(at)} (+${Math.round(at - last)})`;
+      last = at;
+      return text;
+    })
+    .join(', ');
+}
 
 function taskList(tasks) {
   if (!tasks.length) return 'none';

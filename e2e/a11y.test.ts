@@ -75,7 +75,7 @@ test.describe('accessibility', () => {
       await page.goto(`/tabs/${screen}`);
       await expect(page.locator(shown).first()).toBeVisible();
       await page
-        .locator('ion-loading')
+        .locator('app-loading-bar .loading')
         .waitFor({ state: 'detached' })
         .catch(() => undefined);
       await audit(page);

@@ -70,7 +70,7 @@ test('shows the division table in order with the club and the zones marked', asy
     'PP',
   ]);
   await expect(rows(page)).toHaveCount(ordered.length);
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('app-loading-bar .loading')).toBeHidden();
   await expect(rows(page).locator('.name')).toHaveText(ordered.map((row) => String(row['equipo'])));
   const club = ordered[clubIndex];
   await expect(rows(page).nth(clubIndex).locator('td')).toHaveText(
@@ -173,7 +173,7 @@ test('a failed lookup shows no table and takes the indicator down', async ({ pag
   await expect
     .poll(() => log.some((line) => line.startsWith('clasificacion: table failed')))
     .toBe(true);
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('app-loading-bar .loading')).toBeHidden();
   await expect(rows(page)).toHaveCount(0);
   expect(tableAsked).toBe(false);
 });

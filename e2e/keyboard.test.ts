@@ -104,7 +104,7 @@ const WALK: [string, (page: Page) => Promise<void>][] = [
       await page.goto('/tabs/partidos');
       const card = page.locator('app-partidos ion-card.match').first();
       await expect(card).toBeVisible();
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.locator('app-loading-bar .loading').waitFor({ state: 'detached' });
       await tabTo(page, showing(/Zarvel/));
       await expectVisibleFocusRing(page);
       await page.keyboard.press('Enter');

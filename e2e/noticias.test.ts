@@ -51,16 +51,12 @@ const headerButton = (page: Page, name: string) =>
   page.locator('app-tabs .app-header').getByRole('button', { name });
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('app-noticias ion-content').evaluate(async (content) => {
-    const element = content as HTMLElement & {
-      scrollToPoint(x: number, y: number, duration: number): Promise<void>;
-      scrollToBottom(duration: number): Promise<void>;
-    };
-    await element.scrollToPoint(0, 0, 0);
+  await page.locator('app-noticias app-content').evaluate(async (element) => {
+    element.scrollTo({ top: 0, behavior: 'instant' });
     // The trigger re-arms only once it has seen the list away from its end: a scroll event
     // at the top must come before the one at the bottom.
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    await element.scrollToBottom(0);
+    element.scrollTo({ top: element.scrollHeight, behavior: 'instant' });
   });
 }
 
@@ -88,7 +84,8 @@ async function backToFeed(page: Page): Promise<void> {
   await expect(feedLoading(page)).toHaveCount(0);
 }
 
-const feedLoading = (page: Page) => page.locator('ion-loading', { hasText: 'Cargando Noticias' });
+const feedLoading = (page: Page) =>
+  page.locator('app-loading-bar .loading', { hasText: 'Cargando Noticias' });
 
 test.describe('news feed against the content server', () => {
   test('opens newest first, with each card picture by the fallback rule', async ({ page }) => {
@@ -137,11 +134,9 @@ test.describe('news feed against the content server', () => {
     const all = await expectedFeed(page, pages.flat());
     await expect(newsCards(page).first()).toBeVisible();
 
-    const scroll = page.locator('app-noticias ion-infinite-scroll');
+    const scroll = page.locator('app-noticias app-end-of-list');
     await expect(scroll).toHaveAttribute('threshold', '100px');
-    const content = page.locator('app-noticias ion-infinite-scroll-content');
-    await expect(content).toHaveAttribute('loadingSpinner', 'bubbles');
-    await expect(content).toHaveAttribute('loadingText', 'Cargando más noticias...');
+    await expect(scroll).toHaveAttribute('text', 'Cargando más noticias...');
 
     // Each scroll to the end first renders the cards still waiting below; the trigger fires
     // once the last loaded card is in the page. Every round waits for what it set going: the
@@ -150,7 +145,7 @@ test.describe('news feed against the content server', () => {
     const asked = pages.length - 1;
     const settled = async () =>
       answered.length === notices.length &&
-      !(await scroll.evaluate((element) => element.classList.contains('infinite-scroll-loading')));
+      !(await scroll.evaluate((element) => element.classList.contains('end-loading')));
     for (let round = 0; round < 80 && answered.length < asked; round++) {
       await scrollToEnd(page);
       await nextFrames(page);
@@ -182,11 +177,7 @@ test.describe('news feed against the content server', () => {
     // At the end the list says so and the trigger is off: scrolling to the end again asks
     // for no interstitial and no page.
     await expect(page.locator('app-noticias .list-end')).toHaveText('No hay más noticias');
-    await expect
-      .poll(() =>
-        scroll.evaluate((element) => (element as unknown as { disabled: boolean }).disabled),
-      )
-      .toBe(true);
+    await expect(scroll).toHaveClass(/end-disabled/);
     await scrollToEnd(page);
     await nextFrames(page);
     await expect(page.locator('app-noticias .list-end')).toBeInViewport();
@@ -272,7 +263,7 @@ test.describe('news feed against the content server', () => {
     await first.locator('.card-face').click();
     await expect(first.locator('.description')).toBeVisible();
     await expect(first.getByRole('button', { name: 'Compartir' })).toBeVisible();
-    expect(await first.locator('.actions ion-button').allTextContents()).toEqual([
+    expect(await first.locator('.actions button').allTextContents()).toEqual([
       'Compartir ',
       'Ver Noticia ',
     ]);
@@ -596,20 +587,11 @@ test.describe('news feed with answers of our own', () => {
     const rendered = await newsCards(page).count();
     expect(rendered).toBeGreaterThanOrEqual(4);
     expect(rendered).toBeLessThan(records.length);
-    const scroll = page.locator('app-noticias ion-infinite-scroll');
-    const disabled = () =>
-      scroll.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
+    const scroll = page.locator('app-noticias app-end-of-list');
+    const disabled = () => scroll.evaluate((element) => element.classList.contains('end-disabled'));
     expect(await disabled()).toBe(true);
-    await scroll.evaluate((element) => {
-      Object.assign(window, { triggers: 0 });
-      element.addEventListener('ionInfinite', () => {
-        Object.assign(window, {
-          triggers: (window as unknown as { triggers: number }).triggers + 1,
-        });
-      });
-    });
-    const triggers = () =>
-      page.evaluate(() => (window as unknown as { triggers: number }).triggers);
+    // Every firing of the trigger requests an interstitial.
+    const triggers = async () => ads.interstitials.length;
 
     // Scrolling down, the cards come as their place nears.
     expect(await revealNewsCards(page, records.length)).toBe(records.length);

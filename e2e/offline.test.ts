@@ -8,7 +8,7 @@ const feedState = (page: Page) => page.locator('app-noticias app-screen-state');
 /** The first cards' titles, once the feed shows its fresh answer. */
 async function firstTitles(page: Page): Promise<string[]> {
   await expect(newsCards(page).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-bar .loading')).toHaveCount(0);
   return (await shownTitles(page)).slice(0, 4);
 }
 

@@ -56,7 +56,7 @@ test.describe('matches screen against the content server', () => {
 
     await expect(cards.locator('.date')).toHaveText(shown.map(badgeOf));
     await expect.poll(() => firstCardInView(page)).toBe(played);
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.locator('app-loading-bar .loading')).toBeHidden();
 
     const marks = await cards.evaluateAll((all) => all.map((card) => card.className));
     expect(marks.map(markOf)).toEqual(
@@ -283,9 +283,9 @@ test.describe('matches screen with answers of its own', () => {
     }));
     await stubSeason(page, season, 2500);
     await page.goto('/tabs/partidos');
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('app-loading-bar .loading')).toBeVisible();
     await expect(matchCards(page)).toHaveCount(12, { timeout: 10_000 });
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.locator('app-loading-bar .loading')).toBeHidden();
     await expect.poll(() => firstCardInView(page)).toBe(8);
   });
 
@@ -299,7 +299,7 @@ test.describe('matches screen with answers of its own', () => {
     await expect
       .poll(() => log.some((line) => line.startsWith('partidos: season failed')))
       .toBe(true);
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.locator('app-loading-bar .loading')).toBeHidden();
     await expect(matchCards(page)).toHaveCount(0);
   });
 

@@ -36,7 +36,7 @@ interface Screen {
 async function tab(page: Page, path: string, shown: string): Promise<void> {
   await page.goto(path);
   await expect(page.locator(shown).first()).toBeVisible();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('app-loading-bar .loading').waitFor({ state: 'detached' });
 }
 
 const SCREENS: Record<string, Screen> = {

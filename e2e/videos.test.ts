@@ -30,7 +30,7 @@ async function expectedTitles(page: Page, records: VideoRecord[]): Promise<strin
 
 /** This screen's loading indicator while it is up (the news feed has its own). */
 const shownIndicator = (page: Page) =>
-  page.locator('ion-loading:visible', { hasText: 'Cargando Videos' });
+  page.locator('app-loading-bar .loading', { hasText: 'Cargando Videos' });
 
 const fullBanners = (banners: string[]) => banners.filter((line) => line.includes('FULL_BANNER'));
 
@@ -83,9 +83,9 @@ test.describe('videos screen, against the content server', () => {
     const card = videoTitled(page, title);
     await expect(card).toHaveCount(1);
 
-    // By keyboard: the card is a real button. The loading indicator hands the focus back to
-    // where it was when it closes, so the card is focused once it is gone.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // By keyboard: the card is a real button. The loading bar takes no focus, so the card is
+    // focused once the list has come.
+    await expect(page.locator('app-loading-bar .loading')).toHaveCount(0);
     await card.locator('button.card-face').focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/noticia\?/);
@@ -151,12 +151,8 @@ test.describe('videos screen, against the content server', () => {
     // Past the last page the list says so and the trigger is off: scrolling to the end again
     // asks for no interstitial and no page.
     await expect(page.locator('app-videos .list-end')).toHaveText('No hay más videos');
-    const trigger = page.locator('app-videos ion-infinite-scroll');
-    await expect
-      .poll(() =>
-        trigger.evaluate((element) => (element as unknown as { disabled: boolean }).disabled),
-      )
-      .toBe(true);
+    const trigger = page.locator('app-videos app-end-of-list');
+    await expect(trigger).toHaveClass(/end-disabled/);
     await scrollVideosToTop(page);
     await scrollVideosToEnd(page);
     await expect(page.locator('app-videos .list-end')).toBeInViewport();

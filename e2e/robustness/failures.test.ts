@@ -126,7 +126,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
       }
       const state = stateOf(page, screen.path);
       await expect(state.getByRole('alert')).toHaveText(`${screen.failed}Reintentar`);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading-bar .loading')).toHaveCount(0);
       await expect(page.locator(screen.shown)).toHaveCount(0);
 
       await page.unroute(isApi, failing);
@@ -134,7 +134,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
       await state.getByRole('button', { name: 'Reintentar' }).click();
       await expect(page.locator(screen.shown).first()).toBeVisible({ timeout: 15_000 });
       await expect(state.getByRole('alert')).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading-bar .loading')).toHaveCount(0);
     }
 
     const keys = await storedKeys(page);
@@ -164,7 +164,7 @@ test('offline, a screen says "Sin conexión", and "Reintentar" fills it once bac
     await context.setOffline(true);
     await state.getByRole('button', { name: 'Reintentar' }).click();
     await expect(state.getByRole('alert')).toHaveText('Sin conexiónReintentar');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading-bar .loading')).toHaveCount(0);
 
     await context.setOffline(false);
     await state.getByRole('button', { name: 'Reintentar' }).click();

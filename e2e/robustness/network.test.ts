@@ -36,7 +36,7 @@ const isApi = (url: URL) => url.pathname.startsWith('/api/');
 
 async function expectShellAlive(page: Page): Promise<void> {
   await expect(page.locator('app-tabs .app-title')).toHaveText('Gradavia');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading-bar .loading')).toHaveCount(0);
 }
 
 for (const [fault, answer] of Object.entries(FAULTS)) {
@@ -78,7 +78,7 @@ test('a slow server: the indicator stays up while waiting and comes down with th
     (entry) => entry.path !== 'memes' && entry.path !== 'equipo',
   )) {
     await page.goto(`/tabs/${screen.path}`);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('app-loading-bar .loading')).toBeVisible();
     await expect(page.locator(screen.shown).first()).toBeVisible({ timeout: 15_000 });
     await expectShellAlive(page);
   }

@@ -78,7 +78,7 @@ export function layoutFindings(page: Page, root: string, ignore: string): Promis
         if (own.width <= 1 || own.height <= 1) continue;
         for (let up: Element | null = element; up && up !== screen; up = up.parentElement) {
           // A scrolling area moves its text into view: it does not cut it.
-          if (up.tagName === 'ION-CONTENT' || scrollsSideways(up)) break;
+          if (up.matches('ion-content, app-content') || scrollsSideways(up)) break;
           const style = getComputedStyle(up);
           const cuts = (value: string) => value === 'hidden' || value === 'clip';
           if (!cuts(style.overflowX) && !cuts(style.overflowY)) continue;
@@ -100,7 +100,7 @@ export function layoutFindings(page: Page, root: string, ignore: string): Promis
         }
         // Whatever is drawn at the line's two ends and middle must be the text's own element,
         // where the line is in sight (inside its scrolling content, not scrolled past it).
-        const view = element.closest('ion-content')?.getBoundingClientRect() ?? {
+        const view = element.closest('ion-content, app-content')?.getBoundingClientRect() ?? {
           top: 0,
           bottom: height,
         };

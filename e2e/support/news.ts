@@ -19,13 +19,11 @@ export function newsCards(page: Page): Locator {
  * fire the infinite scroll. Returns how many cards are shown.
  */
 export async function revealNewsCards(page: Page, count: number, steps = 150): Promise<number> {
-  const content = page.locator('app-noticias ion-content');
+  const content = page.locator('app-noticias app-content');
   for (let step = 0; step < steps; step++) {
     if ((await newsCards(page).count()) >= count) break;
     await content.evaluate((element) =>
-      (
-        element as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
-      ).scrollByPoint(0, 2 * element.clientHeight, 0),
+      element.scrollBy({ top: 2 * element.clientHeight, behavior: 'instant' }),
     );
     // The end's observer reports after a frame, the cards it lets in come with the next.
     await page.evaluate(

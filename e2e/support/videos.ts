@@ -8,7 +8,7 @@ export const VIDEO_PLACEHOLDER = './assets/zarvel.png';
 
 /** The videos screen's cards that are shown, top to bottom. */
 export function videoCards(page: Page): Locator {
-  return page.locator('app-videos ion-card.video-card');
+  return page.locator('app-videos .video-card');
 }
 
 /** The shown card whose title reads `title`. */
@@ -29,23 +29,18 @@ export async function openVideosTab(page: Page): Promise<void> {
 }
 
 /** The scrolling of Ionic's content element, as the page sees it. */
-interface ScrollingContent {
-  scrollToTop(duration: number): Promise<void>;
-  scrollToBottom(duration: number): Promise<void>;
-}
-
 /** Scrolls the videos screen to its end, where the infinite-scroll trigger waits. */
 export async function scrollVideosToEnd(page: Page): Promise<void> {
-  await page.locator('app-videos ion-content').evaluate(async (content) => {
-    await (content as unknown as ScrollingContent).scrollToBottom(0);
-  });
+  await page
+    .locator('app-videos app-content')
+    .evaluate((content) => content.scrollTo({ top: content.scrollHeight, behavior: 'instant' }));
 }
 
 /** Scrolls the videos screen back to its first card. */
 export async function scrollVideosToTop(page: Page): Promise<void> {
-  await page.locator('app-videos ion-content').evaluate(async (content) => {
-    await (content as unknown as ScrollingContent).scrollToTop(0);
-  });
+  await page
+    .locator('app-videos app-content')
+    .evaluate((content) => content.scrollTo({ top: 0, behavior: 'instant' }));
 }
 
 /** Every page of the real server's videos, in server order. */

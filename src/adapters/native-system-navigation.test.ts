@@ -20,10 +20,13 @@ function fakeApp() {
 }
 
 describe('NativeSystemNavigation', () => {
-  it("claims the back button with a listener of the App plugin's own", async () => {
+  it("hears the back button through a listener of the App plugin's own", async () => {
     const fake = fakeApp();
-    await fake.navigation.claimBackButton();
+    const pressed = vi.fn();
+    await fake.navigation.onBackButton(pressed);
     expect(fake.calls).toEqual([['addListener', 'backButton', expect.any(Function)]]);
+    (fake.calls[0][2] as () => void)();
+    expect(pressed).toHaveBeenCalledOnce();
   });
 
   it('leaves the app through the App plugin', async () => {

@@ -6,12 +6,11 @@ type AppModule = typeof import('@capacitor/app');
 export class NativeSystemNavigation implements SystemNavigation {
   constructor(private readonly load: () => Promise<AppModule> = () => import('@capacitor/app')) {}
 
-  async claimBackButton(): Promise<void> {
+  async onBackButton(pressed: () => void): Promise<void> {
     const { App } = await this.load();
     // With a listener of its own the plugin no longer steps back through the web view's
-    // history; it raises the document's "backbutton" event, which Ionic turns into its
-    // prioritised back-button handlers. The listener itself has nothing to do.
-    await App.addListener('backButton', () => undefined);
+    // history: every press comes here.
+    await App.addListener('backButton', () => pressed());
   }
 
   async exitApp(): Promise<void> {

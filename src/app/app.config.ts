@@ -5,9 +5,8 @@ import {
   isDevMode,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideRouter, withViewTransitions } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
@@ -15,14 +14,13 @@ import { startAnswersInterceptor } from '../core/start/start-answers.interceptor
 import { settings } from '../environments/environment';
 import { routes } from './app.routes';
 import { provideHardwareBackButton } from './hardware-back-button';
-import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonic({ mode: 'md' }),
-    provideRouter(routes),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Screens change under the browser's own view transition, as a phone's screens do; the
+    // first screen is painted as it stands.
+    provideRouter(routes, withViewTransitions({ skipInitialTransition: true })),
     // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
     // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
     // The first screen's answers may already stand in the page: taken from there, they need

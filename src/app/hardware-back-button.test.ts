@@ -1,47 +1,36 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
 import { SYSTEM_NAVIGATION } from '../adapters/system-navigation';
-import { BACK_BUTTON_PRIORITY, HardwareBackButton } from './hardware-back-button';
+import { HardwareBackButton } from './hardware-back-button';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
 
-type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
-
-/** Ionic's back button as the app subscribes to it; `press` runs the handler given. */
+/** The phone's back button as the app listens to it; `press` is one press of it. */
 function setUp() {
-  const handlers: { priority: number; handler: BackHandler }[] = [];
+  const handlers: (() => void)[] = [];
   const exit = vi.fn(async () => undefined);
-  const claimBackButton = vi.fn(async () => undefined);
+  const onBackButton = vi.fn(async (pressed: () => void) => {
+    handlers.push(pressed);
+  });
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
         { path: 'noticia', component: Blank },
         { path: 'tabs/:tab', component: Blank },
       ]),
-      {
-        provide: Platform,
-        useValue: {
-          backButton: {
-            subscribeWithPriority: (priority: number, handler: BackHandler) =>
-              handlers.push({ priority, handler }),
-          },
-        },
-      },
-      { provide: SYSTEM_NAVIGATION, useValue: { exitApp: exit, claimBackButton } },
+      { provide: SYSTEM_NAVIGATION, useValue: { exitApp: exit, onBackButton } },
     ],
   });
   TestBed.inject(HardwareBackButton).start();
   const router = TestBed.inject(Router);
-  const next = vi.fn();
   const press = async () => {
     expect(handlers).toHaveLength(1);
-    await handlers[0].handler(next);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    handlers[0]();
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { router, press, exit, next, handlers, claimBackButton };
+  return { router, press, exit, onBackButton };
 }
 
 describe('HardwareBackButton', () => {
@@ -68,13 +57,11 @@ describe('HardwareBackButton', () => {
       '/tabs/partidos?x=1',
     ],
   ])('in the reader leads to %s, as its back control does', async (_case, reader, expected) => {
-    const { router, press, exit, next } = setUp();
+    const { router, press, exit } = setUp();
     await router.navigateByUrl(reader);
     await press();
     expect(router.url).toBe(expected);
     expect(exit).not.toHaveBeenCalled();
-    // The outlet's own handler would return to whichever screen opened the reader.
-    expect(next).not.toHaveBeenCalled();
   });
 
   it.each(['/tabs/noticias', '/tabs/clasificacion', '/tabs/videos'])(
@@ -113,16 +100,59 @@ describe('HardwareBackButton', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
-  it('claims the back button from the phone once, on start', () => {
-    const { claimBackButton } = setUp();
-    expect(claimBackButton).toHaveBeenCalledOnce();
+  it('listens to the back button once, from the start', () => {
+    const { onBackButton } = setUp();
+    expect(onBackButton).toHaveBeenCalledOnce();
   });
 
-  it('lets an open menu or dialog close first, and comes before the outlet', () => {
-    const { handlers } = setUp();
-    expect(handlers[0].priority).toBe(BACK_BUTTON_PRIORITY);
-    // Ionic: overlays 100, side menu 99, the router outlet 0.
-    expect(BACK_BUTTON_PRIORITY).toBeGreaterThan(0);
-    expect(BACK_BUTTON_PRIORITY).toBeLessThan(99);
+  it.each([
+    ['an open dialog', 'ion-modal', {}, 'dismissed'],
+    ['an open alert', 'ion-alert', {}, 'dismissed'],
+    ['an alert closed only by its buttons', 'ion-alert', { backdropDismiss: false }, 'kept'],
+  ])('closes %s first and stays on the screen', async (_case, tag, fields, outcome) => {
+    const { router, press, exit } = setUp();
+    await router.navigateByUrl('/noticia?back=%2Ftabs%2Fvideos');
+    const overlay = Object.assign(document.createElement(tag), fields, {
+      dismiss: vi.fn(async () => true),
+    });
+    const closed = Object.assign(document.createElement('ion-modal'), {
+      dismiss: vi.fn(async () => true),
+    });
+    closed.classList.add('overlay-hidden');
+    document.body.append(overlay, closed);
+    try {
+      await press();
+      expect(overlay.dismiss).toHaveBeenCalledTimes(outcome === 'dismissed' ? 1 : 0);
+      expect(closed.dismiss).not.toHaveBeenCalled();
+      expect(router.url).toBe('/noticia?back=%2Ftabs%2Fvideos');
+      expect(exit).not.toHaveBeenCalled();
+    } finally {
+      overlay.remove();
+      closed.remove();
+    }
+  });
+
+  it('closes an open side menu first; a closed one leaves the press to the screen', async () => {
+    const { router, press, exit } = setUp();
+    await router.navigateByUrl('/tabs/memes');
+    let open = true;
+    const menu = Object.assign(document.createElement('ion-menu'), {
+      isOpen: async () => open,
+      close: vi.fn(async () => {
+        open = false;
+        return true;
+      }),
+    });
+    document.body.append(menu);
+    try {
+      await press();
+      expect(menu.close).toHaveBeenCalledOnce();
+      expect(router.url).toBe('/tabs/memes');
+      await press();
+      expect(router.url).toBe('/tabs/noticias');
+      expect(exit).not.toHaveBeenCalled();
+    } finally {
+      menu.remove();
+    }
   });
 });

@@ -1,74 +1,46 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Router, provideRouter } from '@angular/router';
 import { LoadingIndicator } from './loading-indicator';
 
-/** An overlay that records what was done to it, and a controller that makes it. */
-function fakeController(failCreate = false) {
-  const overlay = {
-    present: vi.fn(() => Promise.resolve()),
-    dismiss: vi.fn(() => Promise.resolve(true)),
-    remove: vi.fn(),
-  };
-  let release: () => void = () => undefined;
-  const created = new Promise<void>((resolve) => (release = resolve));
-  const controller = {
-    create: vi.fn(async () => {
-      await created;
-      if (failCreate) throw new Error('no overlay');
-      return overlay;
-    }),
-  };
-  return { overlay, controller, release };
-}
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class Blank {}
 
-function indicatorWith(controller: object): LoadingIndicator {
+function setUp() {
   TestBed.configureTestingModule({
-    providers: [{ provide: LoadingController, useValue: controller }],
+    providers: [provideRouter([{ path: 'tabs/:tab', component: Blank }])],
   });
-  return TestBed.inject(LoadingIndicator);
+  return { indicator: TestBed.inject(LoadingIndicator), router: TestBed.inject(Router) };
 }
-
-const aFrameLater = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('loading indicator', () => {
-  it('comes down after the next frame, not in the task that asked', async () => {
-    const { overlay, controller, release } = fakeController();
-    const handle = indicatorWith(controller).present('Cargando Noticias');
-    release();
-    await handle.shown;
-    expect(controller.create).toHaveBeenCalledWith({
-      message: 'Cargando Noticias',
-      animated: false,
-    });
-    expect(overlay.present).toHaveBeenCalledTimes(1);
-
-    handle.dismiss();
-    handle.dismiss();
-    expect(overlay.dismiss).not.toHaveBeenCalled();
-    await aFrameLater();
-    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+  it('is up at once and comes down once, whichever way it is asked', async () => {
+    const { indicator, router } = setUp();
+    await router.navigateByUrl('/tabs/noticias');
+    const first = indicator.present('Cargando Noticias');
+    await expect(first.shown).resolves.toBeUndefined();
+    expect(indicator.message()).toBe('Cargando Noticias');
+    const second = indicator.present('Cargando Noticias');
+    first.dismiss();
+    // The second entering's indicator is still up: the first one's dismissal is not its.
+    expect(indicator.message()).toBe('Cargando Noticias');
+    first.dismiss();
+    second.dismiss();
+    expect(indicator.message()).toBeNull();
   });
 
-  it('is never shown when taken down before it was made', async () => {
-    const { overlay, controller, release } = fakeController();
-    const handle = indicatorWith(controller).present('Cargando Videos');
-    handle.dismiss();
-    release();
-    await handle.shown;
-    await aFrameLater();
-    expect(overlay.present).not.toHaveBeenCalled();
-    expect(overlay.remove).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps a failure to itself', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { controller, release } = fakeController(true);
-    const handle = indicatorWith(controller).present('Cargando Partidos');
-    release();
-    await expect(handle.shown).resolves.toBeUndefined();
-    handle.dismiss();
-    await aFrameLater();
-    expect(debug).toHaveBeenCalledWith('loading: indicator failed', expect.any(Error));
-    debug.mockRestore();
+  it('shows only over the screen that put it up, and again when that screen is back', async () => {
+    const { indicator, router } = setUp();
+    await router.navigateByUrl('/tabs/noticias?x=1');
+    const news = indicator.present('Cargando Noticias');
+    await router.navigateByUrl('/tabs/partidos');
+    expect(indicator.message()).toBeNull();
+    const matches = indicator.present('Cargando Partidos');
+    expect(indicator.message()).toBe('Cargando Partidos');
+    await router.navigateByUrl('/tabs/noticias');
+    expect(indicator.message()).toBe('Cargando Noticias');
+    news.dismiss();
+    expect(indicator.message()).toBeNull();
+    matches.dismiss();
   });
 });

@@ -1,61 +1,57 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 
 /** One loading indicator put up by a screen. */
 export interface LoadingHandle {
-  /** Resolves once the indicator is up (or could not be put up). */
+  /** Resolves once the indicator is up. */
   readonly shown: Promise<void>;
-  /**
-   * Takes it down; asked before it is up, it comes down as soon as it is. It starts going
-   * once the screen has painted what the answer brought.
-   */
+  /** Takes it down; a second call does nothing. */
   dismiss(): void;
 }
 
-/** Loading indicators whose failures never reach the screen. */
-@Injectable({ providedIn: 'root' })
-export class LoadingIndicator {
-  private readonly controller = inject(LoadingController);
+/** An indicator that is up: its text, and the screen (its path) that put it up. */
+interface ShownIndicator {
+  readonly message: string;
+  readonly screen: string;
+}
 
-  present(message: string): LoadingHandle {
-    let dismissed = false;
-    let overlay: HTMLIonLoadingElement | null = null;
-    const shown = this.controller
-      // Up and down at once: the news feed asks for its page only once the indicator is up,
-      // and a fade-in would hold that request back by its whole length on every entering.
-      .create({ message, animated: false })
-      .then(async (created) => {
-        overlay = created;
-        if (dismissed) {
-          // Created but never shown: it would stay in the page, hidden, for the run.
-          created.remove();
-          return;
-        }
-        await created.present();
-        if (dismissed) await created.dismiss();
-      })
-      .catch((error: unknown) => console.debug('loading: indicator failed', error));
-    return {
-      shown,
-      dismiss: () => {
-        if (dismissed) return;
-        dismissed = true;
-        afterNextPaint(() => overlay?.dismiss().catch(() => undefined));
-      },
-    };
-  }
+/** The path of an address, without its query or fragment. */
+function pathOf(url: string): string {
+  return url.split(/[?#]/, 1)[0] ?? url;
 }
 
 /**
- * Runs a task once the next frame has been painted. Taking the indicator down is a few
- * milliseconds of work; begun in the same task as the answer, it would hold up the frame
- * that shows the answer's content.
+ * The screens' loading indicators ("Cargando Noticias" and the others). Never in the way: the
+ * shell draws the latest one of the screen shown as a slim bar at the top of its content,
+ * and everything stays visible and usable around it. An indicator belongs to the screen that
+ * put it up: hidden while another screen shows, there again when its screen comes back.
  */
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
+@Injectable({ providedIn: 'root' })
+export class LoadingIndicator {
+  private readonly router = inject(Router);
+  private readonly up = signal<readonly ShownIndicator[]>([]);
+  private readonly screen = signal(pathOf(this.router.url));
+
+  /** The text of the indicator to show over the screen shown now, or null. */
+  readonly message = computed(() => {
+    const screen = this.screen();
+    const mine = this.up().filter((indicator) => indicator.screen === screen);
+    return mine.at(-1)?.message ?? null;
+  });
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.screen.set(pathOf(event.urlAfterRedirects));
+    });
   }
-  // A frame callback runs before its paint; a task it queues runs after.
-  requestAnimationFrame(() => setTimeout(task, 0));
+
+  present(message: string): LoadingHandle {
+    // The screen entered now is the one the router is showing (or about to show).
+    const indicator: ShownIndicator = { message, screen: pathOf(this.router.url) };
+    this.up.update((up) => [...up, indicator]);
+    return {
+      shown: Promise.resolve(),
+      dismiss: () => this.up.update((up) => up.filter((shown) => shown !== indicator)),
+    };
+  }
 }

@@ -53,6 +53,16 @@ export class NoticiasService {
     return this.feed.nextPage(list);
   }
 
+  /** How the last further page of this list failed (the prefetch's included), if it did. */
+  nextPageFailure(list: Notice[]): 'failed' | 'offline' | null {
+    return this.feed.nextPageFailure(list);
+  }
+
+  /** How many pages this list holds. */
+  pagesIn(list: readonly Notice[]): number {
+    return this.feed.pagesIn(list);
+  }
+
   /** Whether a further page of this list is on the way (the prefetch's or the scroll's). */
   isFetchingNextPage(list: Notice[]): boolean {
     return this.feed.nextPageUnderWay(list);

@@ -1,4 +1,5 @@
-import { Observable, defer, finalize, map, share, throwError } from 'rxjs';
+import { Observable, defer, finalize, map, share, tap, throwError } from 'rxjs';
+import { failureStatus } from '../core/screen-state/screen-status';
 import { AppStore } from '../core/store/app-store';
 import { Kept, SAVED_ITEMS_LIMIT, SavedAnswers, SavedScreen } from '../core/store/saved-answers';
 import { StoreKey } from '../core/store/store-keys';
@@ -49,6 +50,9 @@ export interface PagedFeedOptions<T> {
 export class PagedFeed<T> {
   private current: object | null = null;
   private readonly inFlight = new WeakMap<object, Observable<PagedResponse<T>>>();
+  /** How the last further page of a list failed (the prefetch chain's included), if it did. */
+  private readonly failures = new WeakMap<object, 'failed' | 'offline'>();
+  private readonly pageCounts = new WeakMap<object, number>();
   /** The server's records of the latest list's pages, up to the number kept. */
   private kept: JsonRecord[] = [];
 
@@ -95,8 +99,10 @@ export class PagedFeed<T> {
     }
 
     const fetch = defer(() => this.server.getPage(url)).pipe(
+      tap({ error: (error: unknown) => this.noteFailure(list, error) }),
       map((page) => {
         this.inFlight.delete(list);
+        this.failures.delete(list);
         this.ensureCurrent(list);
         this.store.writeCursor(this.options.cursorKey, page.next);
         const answer = this.append(list, page);
@@ -117,6 +123,25 @@ export class PagedFeed<T> {
   /** Whether a further page of this list is on the way. */
   nextPageUnderWay(list: object): boolean {
     return this.inFlight.has(list);
+  }
+
+  /**
+   * How the last further page of this list failed: 'offline' when the device was offline
+   * then; null when it came, or none was asked for. The end of the list is no failure.
+   */
+  nextPageFailure(list: object): 'failed' | 'offline' | null {
+    return this.failures.get(list) ?? null;
+  }
+
+  /** How many pages have been appended to this list. */
+  pagesIn(list: object): number {
+    return this.pageCounts.get(list) ?? 0;
+  }
+
+  private noteFailure(list: object, error: unknown): void {
+    if (error instanceof ReplacedListError || list !== this.current) return;
+    this.failures.set(list, failureStatus());
+    this.changes.changed();
   }
 
   private ensureCurrent(list: object): void {
@@ -140,6 +165,7 @@ export class PagedFeed<T> {
     const counter = this.options.counterKey;
     this.store.writeInteger(counter, this.store.readInteger(counter) + unseen);
     if (keeping) this.saved.write(this.options.savedScreen, this.kept);
+    this.pageCounts.set(list, this.pagesIn(list) + 1);
     this.changes.changed();
     return { results: items, next: page.next };
   }

@@ -43,6 +43,16 @@ export class VideoService {
     return this.feed.nextPage(list);
   }
 
+  /** How the last further page of this list failed (the prefetch's included), if it did. */
+  nextPageFailure(list: Video[]): 'failed' | 'offline' | null {
+    return this.feed.nextPageFailure(list);
+  }
+
+  /** How many pages this list holds. */
+  pagesIn(list: readonly Video[]): number {
+    return this.feed.pagesIn(list);
+  }
+
   /** Whether a further page of this list is on the way (the prefetch's or the scroll's). */
   isFetchingNextPage(list: Video[]): boolean {
     return this.feed.nextPageUnderWay(list);

@@ -8,7 +8,6 @@ import {
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -16,12 +15,15 @@ import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
 import { NewspapersDialogOpener } from '../../pages/newspapers/newspapers-dialog-opener';
 import { Newspaper } from '../../services/newspaper';
+import { markStart } from '../../core/start/start-mark';
 import { yieldToMain } from '../../core/start/yield-to-main';
 import { GlobalService } from '../global.service';
 import { SideMenuLoading } from '../side-menu-loading';
 import { HeaderIcon } from './header-icon';
+import { ScreenOutlet } from '../screen-outlet';
+import { Toolkit } from '../toolkit';
+import { LoadingBar } from './loading-bar';
 import { takeOverStartShell } from './start-shell';
-import { TabsOutlet } from './tabs-outlet';
 
 /** The four tabs, left to right, with the index each tap gives `changeTabs`. */
 const TABS = [
@@ -51,7 +53,7 @@ const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderIcon, TabsOutlet],
+  imports: [HeaderIcon, LoadingBar, ScreenOutlet],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -63,7 +65,7 @@ export class TabsPage {
   private readonly sideMenu = inject(SideMenuLoading);
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly router = inject(Router);
-  private readonly outlet = viewChild.required(TabsOutlet);
+  private readonly toolkit = inject(Toolkit);
 
   protected readonly tabs = TABS;
   protected readonly tabSelected = signal(0);
@@ -80,6 +82,7 @@ export class TabsPage {
   private catalogRequest: Promise<void> | null = null;
 
   constructor() {
+    markStart('shell');
     const navigations = this.router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
       const url = event.urlAfterRedirects;
@@ -105,12 +108,12 @@ export class TabsPage {
     this.tabSelected.set(index);
   }
 
-  /** A tap (or Enter, or Space) on a tab: its screen, as the toolkit's tabs switch them. */
+  /** A tap (or Enter, or Space) on a tab: its screen, whatever the screen shown is doing. */
   protected selectTab(tab: TabName, index: number): void {
     this.focusedTab.set(null);
-    void Promise.resolve(this.outlet().select(tab)).catch((error: unknown) =>
-      console.debug('tabs: tab not shown', error),
-    );
+    this.router
+      .navigateByUrl(`/tabs/${tab}`)
+      .catch((error: unknown) => console.debug('tabs: tab not shown', error));
     this.changeTabs(index);
   }
 
@@ -138,6 +141,7 @@ export class TabsPage {
 
   protected async openMenu(): Promise<void> {
     // The menu and its controller are not part of the start: both come on the first opening.
+    await this.toolkit.load();
     const [{ menuController }] = await Promise.all([
       import('@ionic/core/components'),
       this.sideMenu.request(),

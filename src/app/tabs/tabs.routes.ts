@@ -1,41 +1,50 @@
 import { Routes } from '@angular/router';
+import { NoticiasPageModule } from '../../pages/noticias/noticias.routes';
+import { withToolkit } from '../toolkit-routes';
 import { TabsPage } from './tabs.page';
 
-/** The shell and the screens shown inside it, each loaded the first time it is shown. */
+/**
+ * The shell and the screens shown inside it. The news feed, the screen the app opens on,
+ * comes with the start; every other screen is loaded the first time it is shown, those made
+ * with the toolkit's components once the toolkit is in.
+ */
 export const TabsPageModule: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
     children: [
-      {
-        path: 'noticias',
-        loadChildren: () =>
-          import('../../pages/noticias/noticias.routes').then((m) => m.NoticiasPageModule),
-      },
+      { path: 'noticias', children: NoticiasPageModule },
       {
         path: 'partidos',
-        loadChildren: () =>
+        loadChildren: withToolkit(() =>
           import('../../pages/partidos/partidos.routes').then((m) => m.PartidosPageModule),
+        ),
       },
       {
         path: 'clasificacion',
-        loadChildren: () =>
+        loadChildren: withToolkit(() =>
           import('../../pages/clasificacion/clasificacion.routes').then(
             (m) => m.ClasificacionPageModule,
           ),
+        ),
       },
       {
         path: 'foro',
-        loadChildren: () => import('../../pages/foro/foro.routes').then((m) => m.ForoPageModule),
+        loadChildren: withToolkit(() =>
+          import('../../pages/foro/foro.routes').then((m) => m.ForoPageModule),
+        ),
       },
       {
         path: 'equipo',
-        loadChildren: () =>
+        loadChildren: withToolkit(() =>
           import('../../pages/equipo/equipo.routes').then((m) => m.EquipoPageModule),
+        ),
       },
       {
         path: 'memes',
-        loadChildren: () => import('../../pages/memes/memes.routes').then((m) => m.MemesPageModule),
+        loadChildren: withToolkit(() =>
+          import('../../pages/memes/memes.routes').then((m) => m.MemesPageModule),
+        ),
       },
       {
         path: 'videos',
@@ -44,7 +53,9 @@ export const TabsPageModule: Routes = [
       },
       {
         path: 'club',
-        loadChildren: () => import('../../pages/club/club.routes').then((m) => m.ClubPageModule),
+        loadChildren: withToolkit(() =>
+          import('../../pages/club/club.routes').then((m) => m.ClubPageModule),
+        ),
       },
       { path: '', redirectTo: '/tabs/noticias', pathMatch: 'full' },
     ],

@@ -1,37 +1,63 @@
-import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { ScreenContent } from '../screen-content/screen-content';
 
-/** Where the opened card stood: its key and its height from the top of the scrolled area. */
+/** Where a card stood: its key and its height from the top of the scrolled area. */
 interface Place {
   readonly key: string;
   readonly offset: number;
 }
 
-/** What the reader's own gestures are: any of them means the place is the user's again. */
+/** How many frames a restored place is aligned again while its cards take their size. */
+const ALIGN_FRAMES = 30;
+
+/** What the user's own gestures are: any of them means the place is the user's again. */
 const GESTURES = ['wheel', 'touchstart', 'keydown', 'mousedown'] as const;
 
 /**
- * Keeps a list's place across a visit to the reader. On the toolkit's scrolled content whose
- * cards carry `data-place` (their key): `remember` notes where the tapped card stands; the
- * screen's next entering calls `cameBack`, then asks `standAt` once the fresh list holds that
- * card, or the one to stand in its place, and the content is scrolled so that it stands at
- * the same height. A gesture of the user before that leaves the list where the user put it.
+ * Keeps a list's place across every way out and back (the reader, another tab, a menu
+ * screen). On a screen's scrolled content whose cards carry `data-place` (their key): as
+ * the user scrolls, the card at the top of the screen and its height are noted; `remember`
+ * notes them at once before an opening changes the list. The screen's next entering calls
+ * `cameBack`, which names the card to bring the fresh list down to, and then `standAt` once
+ * the fresh list holds that card (or the one to stand in its place): the content is scrolled
+ * so that it stands at the same height. A list scrolled to its very top has no place to keep:
+ * the newest cards are what the user comes back to.
  */
-@Directive({ selector: 'ion-content[appReadingPlace]' })
+@Directive({ selector: 'app-content[appReadingPlace]' })
 export class ReadingPlace {
-  private readonly content = inject(IonContent);
+  private readonly content = inject(ScreenContent);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private scroller: HTMLElement | null = null;
   private place: Place | null = null;
-  /** Set once the screen is entered again: gestures from then on give the place up. */
+  /** Set once the screen is entered again, until the place is restored or given up. */
   private returning = false;
+  /** While returning, the user has scrolled by hand: where that leads is the place now. */
+  private movedByUser = false;
+  private noteScheduled = false;
+  /** Scrolling that waits for the screen to be shown again (a hidden one cannot scroll). */
+  private whenShown: (() => void) | null = null;
 
   constructor() {
-    const giveUp = () => {
-      if (this.returning) this.forget();
+    const gesture = () => {
+      if (this.returning) this.movedByUser = true;
     };
-    for (const gesture of GESTURES) this.host.addEventListener(gesture, giveUp, { passive: true });
+    const scrolled = () => this.scheduleNote();
+    for (const name of GESTURES) this.host.addEventListener(name, gesture, { passive: true });
+    let sizes: ResizeObserver | null = null;
+    afterNextRender(() => {
+      void this.scrollElement().then((scroller) => {
+        this.scroller = scroller;
+        if (!scroller) return;
+        scroller.addEventListener('scroll', scrolled, { passive: true });
+        if (typeof ResizeObserver !== 'function') return;
+        sizes = new ResizeObserver(() => this.shown());
+        sizes.observe(scroller);
+      });
+    });
     inject(DestroyRef).onDestroy(() => {
-      for (const gesture of GESTURES) this.host.removeEventListener(gesture, giveUp);
+      for (const name of GESTURES) this.host.removeEventListener(name, gesture);
+      this.scroller?.removeEventListener('scroll', scrolled);
+      sizes?.disconnect();
     });
   }
 
@@ -40,46 +66,129 @@ export class ReadingPlace {
     return this.returning ? (this.place?.key ?? null) : null;
   }
 
-  /** Notes where the card of this key stands now, just before the reader opens. */
-  async remember(key: string): Promise<void> {
-    this.place = null;
-    this.returning = false;
-    const card = this.cardOf(key);
-    if (!card) return;
-    // At once: the opening may hide the card before the next frame.
-    const cardTop = card.getBoundingClientRect().top;
-    const scroller = await this.scrollElement();
-    if (!scroller) return;
-    this.place = { key, offset: cardTop - scroller.getBoundingClientRect().top };
-  }
-
-  /** The screen is entered again: a remembered place is now the one to restore. */
-  cameBack(): void {
-    // A place not restored on the last coming back is not looked for again later.
-    if (this.returning) this.forget();
-    else this.returning = this.place !== null;
+  /** Notes the card at the top now, just before an opening that may hide a card. */
+  async remember(): Promise<void> {
+    const scroller = this.scroller ?? (await this.scrollElement());
+    if (scroller) this.note(scroller);
   }
 
   /**
-   * Scrolls so that the card of `key` (the opened one, or the one after it when the opened
-   * one is hidden now) stands where the opened one stood. True once done; false while that
-   * card is not in the page yet.
+   * The screen is entered again: the noted place is the one to restore. Answers the key of
+   * the card the fresh list is to be brought down to, or null.
+   */
+  cameBack(): string | null {
+    const place = this.place;
+    this.returning = place !== null;
+    this.movedByUser = false;
+    // The cards shown before stay until the fresh list comes: where they stood, too.
+    if (place) this.once(() => void this.align(place));
+    return this.wanted;
+  }
+
+  /**
+   * Scrolls so that the card of `key` (the noted one, or the one after it when that one is
+   * hidden now) stands where the noted one stood. True once done; false while that card is
+   * not in the page yet.
    */
   async standAt(key: string): Promise<boolean> {
     const place = this.place;
-    const card = this.cardOf(key);
-    if (!place || !card || card.closest('[hidden]')) return false;
-    const scroller = await this.scrollElement();
+    if (!place || !this.returning) return false;
+    const scroller = this.scroller ?? (await this.scrollElement());
     if (!scroller || this.place !== place) return false;
-    const top = card.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    scroller.scrollTop += top - place.offset;
-    this.forget();
+    if (scroller.clientHeight === 0) {
+      this.once(() => void this.standAt(key));
+      return false;
+    }
+    const card = this.cardOf(key);
+    if (!card || card.closest('[hidden]')) return false;
+    this.returning = false;
+    this.settle({ key, offset: place.offset }, ALIGN_FRAMES);
     return true;
   }
 
+  /**
+   * Aligns the place, and again on the next frames while it does not stand there yet: cards
+   * made afresh may take a frame or two to get their size (toolkit components draw their
+   * content themselves), and a content still too short cannot scroll that far.
+   */
+  private settle(place: Place, frames: number): void {
+    if (this.align(place) || frames <= 0 || this.movedByUser) return;
+    requestAnimationFrame(() => {
+      if (!this.movedByUser && !this.returning) this.settle(place, frames - 1);
+    });
+  }
+
+  /**
+   * Scrolls so that the card of the place stands at its height. True once it does (within a
+   * pixel); false when the card is not shown or not laid out yet, or cannot be scrolled there.
+   */
+  private align(place: Place): boolean {
+    const scroller = this.scroller;
+    const card = this.cardOf(place.key);
+    if (!scroller || !card || card.closest('[hidden]')) return false;
+    const box = card.getBoundingClientRect();
+    if (box.height === 0) return false;
+    const top = box.top - scroller.getBoundingClientRect().top;
+    scroller.scrollTop += top - place.offset;
+    const now = card.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    return Math.abs(now - place.offset) <= 1;
+  }
+
+  /** Runs `work` now if the screen is shown, or else as soon as it is. */
+  private once(work: () => void): void {
+    this.whenShown = work;
+    this.shown();
+  }
+
+  /** The screen may have been shown: scrolling that waited for it runs. */
+  private shown(): void {
+    const work = this.whenShown;
+    if (!work || !this.scroller || this.scroller.clientHeight === 0) return;
+    this.whenShown = null;
+    work();
+  }
+
+  /** The place is not looked for any more on this coming back. */
   forget(): void {
-    this.place = null;
     this.returning = false;
+  }
+
+  /** Once a frame at most: the noting reads the layout. */
+  private scheduleNote(): void {
+    if (this.noteScheduled) return;
+    this.noteScheduled = true;
+    requestAnimationFrame(() => {
+      this.noteScheduled = false;
+      // A fresh list and the scroll that restores it move the content, not the user.
+      if (this.returning && !this.movedByUser) return;
+      if (this.scroller) this.note(this.scroller);
+    });
+  }
+
+  /** The first card whose bottom is below the top of the screen, and its height there. */
+  private note(scroller: HTMLElement): void {
+    // A hidden screen (another tab shown) measures nothing.
+    if (scroller.clientHeight === 0) return;
+    if (scroller.scrollTop <= 0) {
+      this.place = null;
+      this.returning = false;
+      return;
+    }
+    const top = scroller.getBoundingClientRect().top;
+    const cards = this.host.querySelectorAll<HTMLElement>('[data-place]:not([hidden])');
+    // The cards stand in reading order, their bottoms growing down the list: the first one
+    // below the top is found by halving, not by measuring every card above it.
+    let low = 0;
+    let high = cards.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (cards[middle].getBoundingClientRect().bottom <= top) low = middle + 1;
+      else high = middle;
+    }
+    const card = cards.item(low);
+    const key = card?.dataset['place'];
+    if (!card || key === undefined) return;
+    this.place = { key, offset: card.getBoundingClientRect().top - top };
   }
 
   private cardOf(key: string): HTMLElement | null {

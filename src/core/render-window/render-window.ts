@@ -8,7 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenContent } from '../screen-content/screen-content';
 import { FeedSlice, FeedWindow } from './feed-window';
 
 /**
@@ -28,8 +28,8 @@ const WINDOW_MARGIN = '0px 0px 800px 0px';
 /**
  * The cards a long list renders: the first visible ones of its ordered list, as far as the
  * window goes, which grows as its end comes near the screen (`RenderWindowEnd` watches that).
- * Where the toolkit's scroll element or the browser's intersection observer is missing, every
- * card is rendered.
+ * Where the scroll element or the browser's intersection observer is missing, every card is
+ * rendered.
  */
 export class RenderWindow<T> {
   private readonly slicer = new FeedWindow<T>();
@@ -71,13 +71,13 @@ export class RenderWindow<T> {
 }
 
 /**
- * On the element after a window's rendered cards, inside the toolkit's scrolled content:
+ * On the element after a window's rendered cards, inside a screen's scrolled content:
  * watches it within the scroll element, and grows the window when it comes near the screen.
  */
 @Directive({ selector: '[appRenderWindowEnd]' })
 export class RenderWindowEnd {
   readonly cards = input.required<RenderWindow<unknown>>({ alias: 'appRenderWindowEnd' });
-  private readonly content = inject(IonContent);
+  private readonly content = inject(ScreenContent);
   private readonly end = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private observer: IntersectionObserver | null = null;

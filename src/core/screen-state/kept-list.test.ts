@@ -44,7 +44,8 @@ describe('KeptList', () => {
     const { list, view, settle } = keptList();
     list.begin(['fresh']);
     await settle();
-    expect(view()).toEqual({ status: 'loading', standIn: null, savedAt: null });
+    // While the entering's list has not come, what was shown stays on screen.
+    expect(view()).toEqual({ status: 'loading', standIn: ['fresh'], savedAt: null });
     list.failed();
     expect(view()).toEqual({ status, standIn: ['fresh'], savedAt: null });
     // Entering again with the kept-before list shown, and failing again, keeps it still.

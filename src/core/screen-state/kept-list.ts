@@ -3,10 +3,11 @@ import { Kept } from '../store/saved-answers';
 import { ScreenStatus, failureStatus } from './screen-status';
 
 /**
- * What a list screen shows in place of its entering's own list while that has not come: on a
- * first visit the items kept on the device from the last one (marked with when they were
- * kept), and after a failed fetch what the screen showed before, or else the kept items. The
- * list of a successful fetch always replaces them. Showing them writes nothing to the store.
+ * What a list screen shows in place of its entering's own list while that has not come: what
+ * the screen showed before (so a return never blanks the screen), or on a first visit the
+ * items kept on the device from the last one (marked with when they were kept); after a
+ * failed fetch the same, and they stay. The list of a successful fetch always replaces them.
+ * Showing them writes nothing to the store.
  */
 export class KeptList<T> {
   readonly status = signal<ScreenStatus>('loading');
@@ -20,15 +21,22 @@ export class KeptList<T> {
 
   constructor(private readonly readSaved: () => Promise<Kept<T[]> | null>) {}
 
-  /** An entering begins; `shown` is what the screen showed until now. */
+  /**
+   * An entering begins; `shown` is what the screen showed until now, and stays on screen
+   * until the entering's own list has come.
+   */
   begin(shown: readonly T[]): void {
     this.entering += 1;
     this.before = shown;
     this.beforeSavedAt = this.savedAt();
     this.status.set('loading');
-    this.standIn.set(null);
-    this.savedAt.set(null);
-    if (shown.length === 0) void this.showSaved();
+    if (shown.length === 0) {
+      this.standIn.set(null);
+      this.savedAt.set(null);
+      void this.showSaved();
+    } else {
+      this.standIn.set(shown);
+    }
   }
 
   /** The entering's first page (or whole answer) has come: its list is what shows. */

@@ -1,19 +1,21 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, inject, runInInjectionContext } from '@angular/core';
+import { Toolkit } from '../../app/toolkit';
 import { Newspaper } from '../../services/newspaper';
 
 /** Opens the newspaper dialog over the current screen, with the catalog it lists. */
 @Injectable({ providedIn: 'root' })
 export class NewspapersDialogOpener {
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly toolkit = inject(Toolkit);
 
   async open(newspapers: readonly Newspaper[]): Promise<void> {
     try {
       // The dialog and its overlay are loaded on first use: the start does not carry them.
-      const [{ ModalController }, { NewspapersDialog }] = await Promise.all([
+      const [injector, { ModalController }, { NewspapersDialog }] = await Promise.all([
+        this.toolkit.load(),
         import('@ionic/angular/modal-controller'),
         import('./newspapers.dialog'),
       ]);
-      const modals = runInInjectionContext(this.injector, () => new ModalController());
+      const modals = runInInjectionContext(injector, () => new ModalController());
       const dialog = await modals.create({
         component: NewspapersDialog,
         componentProps: { newspapers },

@@ -1,4 +1,4 @@
-import { PLACEHOLDER_PICTURE, cardPicture, isCardHidden } from './notice-card';
+import { PLACEHOLDER_PICTURE, cardPicture } from './notice-card';
 
 describe('cardPicture', () => {
   const image = 'https://img.test/a.jpg';
@@ -17,21 +17,5 @@ describe('cardPicture', () => {
 
   it('is the placeholder of the app', () => {
     expect(PLACEHOLDER_PICTURE).toBe('./assets/morvenca.png');
-  });
-});
-
-describe('isCardHidden', () => {
-  const shownNewspaper = () => false;
-  const hiddenNewspaper = () => true;
-
-  it.each([
-    [true, false, shownNewspaper, false],
-    [true, true, shownNewspaper, true],
-    [false, true, shownNewspaper, false],
-    [false, false, shownNewspaper, true],
-    [true, false, hiddenNewspaper, true],
-    [false, true, hiddenNewspaper, true],
-  ])('eye %s, seen %s: hidden is %s', (seeOnOff, see, filter, expected) => {
-    expect(isCardHidden(seeOnOff, { see, newspaper: 'Voz Sur' }, filter)).toBe(expected);
   });
 });

@@ -22,16 +22,3 @@ export function cardPicture(notice: Pick<Notice, 'image' | 'url_image'>): string
   if (isWebAddress(notice.url_image)) return notice.url_image;
   return PLACEHOLDER_PICTURE;
 }
-
-/**
- * Whether a card takes no room in the list: the eye toggle hides the opened items while on
- * and the unopened ones while off, and the newspaper filter hides what the user did not
- * select.
- */
-export function isCardHidden(
-  seeOnOff: boolean,
-  notice: Pick<Notice, 'see' | 'newspaper'>,
-  hidesNewspaper: (name: string) => boolean,
-): boolean {
-  return seeOnOff === notice.see || hidesNewspaper(notice.newspaper);
-}

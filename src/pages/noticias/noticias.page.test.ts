@@ -1,16 +1,19 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
 import { of } from 'rxjs';
 import { AdPlacement } from '../../core/ads/ad-placement';
+import { DeviceReady } from '../../core/device-ready';
+import { EndOfList } from '../../core/end-of-list/end-of-list';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { APP_SETTINGS, AppSettings } from '../../core/settings';
 import { ShareNews } from '../../core/share/share-news';
 import { GlobalService } from '../../app/global.service';
 import { NewspaperService } from '../../services/newspaper.service';
 import { FIRST_WINDOW, WINDOW_STEP } from '../../core/render-window/render-window';
+import { NewsFeed } from '../../services/news-feed';
 import { NoticiasPage } from './noticias.page';
 
 const BASE = 'http://contenidos.test';
@@ -30,7 +33,7 @@ const record = (postId: number, hour: number) => ({
 
 /** Stands in for the browser's observer: the test says when the window's end is near. */
 class FakeIntersectionObserver {
-  static last: FakeIntersectionObserver | null = null;
+  static made: FakeIntersectionObserver[] = [];
   readonly watched: Element[] = [];
   observings = 0;
 
@@ -38,7 +41,7 @@ class FakeIntersectionObserver {
     private readonly report: IntersectionObserverCallback,
     readonly options: IntersectionObserverInit = {},
   ) {
-    FakeIntersectionObserver.last = this;
+    FakeIntersectionObserver.made.push(this);
   }
 
   observe(target: Element): void {
@@ -79,7 +82,7 @@ async function setUp() {
       { provide: LoadingIndicator, useValue: { present } },
       { provide: AdPlacement, useValue: ads },
       { provide: ShareNews, useValue: share },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: DeviceReady, useValue: { ready: () => Promise.resolve() } },
       {
         provide: NewspaperService,
         useValue: {
@@ -106,7 +109,7 @@ async function setUp() {
     share,
     cards,
     button: (card: HTMLElement, text: string) =>
-      [...card.querySelectorAll<HTMLElement>('ion-button')].find(
+      [...card.querySelectorAll<HTMLElement>('.actions button')].find(
         (button) => button.textContent === text,
       ),
     /** Enters the feed and answers its first page once the indicator is up. */
@@ -241,12 +244,18 @@ describe('NoticiasPage', () => {
     const feed = await setUp();
     const records = Array.from({ length: 11 }, (_, index) => record(index + 1, 11 - index));
     await feed.enterWith(records, page(2));
-    const observer = FakeIntersectionObserver.last;
+    // The observer of the window's end (the end-of-list trigger has one of its own).
+    const observer = FakeIntersectionObserver.made.find((made) =>
+      made.watched.some((element) => element.classList.contains('window-end')),
+    );
     expect(observer?.options.rootMargin).toBe('0px 0px 800px 0px');
     expect(observer?.options.root).toBeInstanceOf(HTMLElement);
     const titles = () => feed.cards().map((card) => card.querySelector('.title')?.textContent);
-    const scroll = () =>
-      feed.fixture.nativeElement.querySelector('ion-infinite-scroll') as { disabled: boolean };
+    const scroll = () => ({
+      disabled: feed.fixture.debugElement
+        .query(By.directive(EndOfList))
+        .componentInstance.disabled(),
+    });
     const reportNear = async () => {
       observer?.reportNear(true);
       await feed.fixture.whenStable();
@@ -278,8 +287,7 @@ describe('NoticiasPage', () => {
     feed.http.expectNone(page(2));
 
     // A list fetched afresh starts with a small window again.
-    const screen = feed.fixture.componentInstance as unknown as { allNews(page: number): void };
-    screen.allNews(1);
+    void feed.fixture.debugElement.injector.get(NewsFeed).allNews(1);
     await feed.fixture.whenStable();
     feed.http
       .expectOne(FIRST_PAGE)

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
+import { DeviceReady } from '../../core/device-ready';
 import { GlobalService } from '../../app/global.service';
 import { AdPlacement } from '../../core/ads/ad-placement';
 import { LoadingIndicator } from '../../core/loading-indicator';
@@ -39,7 +39,7 @@ async function setUp() {
       { provide: APP_SETTINGS, useValue: { contentBaseUrl: BASE } as AppSettings },
       { provide: LoadingIndicator, useValue: { present } },
       { provide: AdPlacement, useValue: ads },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: DeviceReady, useValue: { ready: () => Promise.resolve() } },
     ],
   });
   const fixture = TestBed.createComponent(VideosPage);

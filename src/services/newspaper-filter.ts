@@ -1,6 +1,6 @@
-import { AppStore } from '../../core/store/app-store';
-import { StoreKeys } from '../../core/store/store-keys';
-import { NewspaperSelection } from '../../services/newspaper-selection';
+import { AppStore } from '../core/store/app-store';
+import { StoreKeys } from '../core/store/store-keys';
+import { NewspaperSelection } from './newspaper-selection';
 
 /**
  * The feed's newspaper filter, asked for every card on every refresh. The answer depends

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AppStore } from '../../core/store/app-store';
-import { NewspaperSelection } from '../../services/newspaper-selection';
+import { AppStore } from '../core/store/app-store';
+import { NewspaperSelection } from './newspaper-selection';
 import { NewspaperFilter } from './newspaper-filter';
 
 describe('NewspaperFilter', () => {

@@ -1,0 +1,37 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { markStart } from '../core/start/start-mark';
+import { Toolkit } from './toolkit';
+
+/** The longest the page's skeleton cards stand, whatever the first screen is doing. */
+const LATEST_SKELETON_MS = 15_000;
+
+/**
+ * The first screen's arrival. The page's skeleton cards (index.html) stand in the feed's
+ * place until the first screen shows content of its own (cards, or its word on an empty or
+ * failed list), or another screen is shown; they go in the frame that paints that content,
+ * and the toolkit is loaded after it.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private readonly document = inject(DOCUMENT);
+  private readonly toolkit = inject(Toolkit);
+  private done = false;
+
+  constructor() {
+    setTimeout(() => this.dropSkeleton(), LATEST_SKELETON_MS);
+  }
+
+  /** The first screen has content of its own in the page, to be painted in this frame. */
+  shown(): void {
+    if (this.done) return;
+    this.done = true;
+    markStart('first-content');
+    this.dropSkeleton();
+    this.toolkit.firstScreenPainted();
+  }
+
+  private dropSkeleton(): void {
+    this.document.getElementById('start-skeleton')?.remove();
+  }
+}
