@@ -2,7 +2,7 @@
 // port and database, measures every figure and prints one line per figure with its target.
 // Exits with 1 when a target is missed.
 //
-// Options: --only=payload,page,first-card,start-tasks,refresh,load,lighthouse   only these
+// Options: --only=payload,page,first-card,start-tasks,refresh,load,gather,lighthouse   only these
 //          (load: 50 connections on the news and on the page /, then a burst of 1,000;
 //           gather: the news asked for while the server gathers three feeds of 5 MB)
 //          --app-dir=DIR   measure an existing build (a folder with index.html) instead
