@@ -1,8 +1,11 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { OwnShareSheet } from '../core/share/own-share-sheet';
 import { AD_NETWORK } from './ad-network';
 import { IN_APP_BROWSER } from './in-app-browser';
+import { NETWORK_STATUS } from './network-status';
 import { NativeAdNetwork } from './native-ad-network';
 import { NativeInAppBrowser } from './native-in-app-browser';
+import { NativeNetworkStatus } from './native-network-status';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
@@ -11,6 +14,7 @@ import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
+import { WebNetworkStatus } from './web-network-status';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
@@ -34,7 +38,8 @@ export function providePlatformAdapters(native = isNativePlatform()): Environmen
     },
     {
       provide: SHARE_SHEET,
-      useFactory: () => (native ? new NativeShareSheet() : new WebShareSheet()),
+      useFactory: () =>
+        native ? new NativeShareSheet() : new WebShareSheet(inject(OwnShareSheet)),
     },
     {
       provide: IN_APP_BROWSER,
@@ -43,6 +48,10 @@ export function providePlatformAdapters(native = isNativePlatform()): Environmen
     {
       provide: URL_OPENER,
       useFactory: () => (native ? new NativeUrlOpener() : new WebUrlOpener()),
+    },
+    {
+      provide: NETWORK_STATUS,
+      useFactory: () => (native ? new NativeNetworkStatus() : new WebNetworkStatus()),
     },
     {
       provide: SYSTEM_NAVIGATION,

@@ -5,7 +5,7 @@ import {
   isDevMode,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
@@ -14,6 +14,7 @@ import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { settings } from '../environments/environment';
 import { routes } from './app.routes';
+import { ScreensWhenIdle } from './screen-preloading';
 import { provideHardwareBackButton } from './hardware-back-button';
 import { provideIonic } from './ionic-providers';
 
@@ -21,7 +22,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: 'md' }),
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(ScreensWhenIdle)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
     // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
