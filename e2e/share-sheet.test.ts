@@ -78,6 +78,11 @@ test.describe('the web share sheet', () => {
     await expect(sheet(page).getByRole('heading')).toHaveText('Compartir');
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
+    // A tap beside the sheet closes it too.
+    await share.click();
+    await expect(sheet(page)).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(sheet(page)).toHaveCount(0);
 
     await share.click();
     await sheet(page).getByRole('button', { name: 'Copiar enlace' }).click();

@@ -26,12 +26,13 @@ const COPIED_SHOWN_MS = 1200;
   selector: 'app-share-chooser',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- "any": Escape or a tap beside the sheet closes it, as "Cerrar" does. -->
     <dialog
       #dialog
       class="sheet"
+      closedby="any"
       aria-labelledby="share-chooser-heading"
       (close)="closed.emit()"
-      (click)="closeFromBackdrop($event)"
     >
       <h2 id="share-chooser-heading" class="heading">{{ heading() }}</h2>
       <ul class="targets">
@@ -169,19 +170,6 @@ export class ShareChooser {
     } catch (error) {
       console.debug('share: link not copied', error);
     }
-  }
-
-  /** A tap on the backdrop lands on the dialog itself, outside its box. */
-  protected closeFromBackdrop(event: MouseEvent): void {
-    const dialog = this.dialog().nativeElement;
-    if (event.target !== dialog) return;
-    const box = dialog.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!inside) this.close();
   }
 }
 
