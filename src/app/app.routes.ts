@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { openerRendered } from './opener-rendered';
 import { TabsPageModule } from './tabs/tabs.routes';
 
 export const routes: Routes = [
@@ -6,6 +7,7 @@ export const routes: Routes = [
   ...TabsPageModule,
   {
     path: 'noticia',
+    canActivate: [openerRendered],
     loadChildren: () => import('../pages/noticia/noticia.routes').then((m) => m.NoticiaPageModule),
   },
   { path: '**', redirectTo: '/tabs/noticias' },
