@@ -214,4 +214,7 @@ test('a failed lookup shows no table and takes the indicator down', async ({ pag
   await expect(page.locator('ion-loading')).toBeHidden();
   await expect(rows(page)).toHaveCount(0);
   expect(tableAsked).toBe(false);
+  // Nothing kept: only the screen's state, no column titles over an empty table.
+  await expect(page.locator('app-clasificacion app-screen-state').getByRole('alert')).toBeVisible();
+  await expect(page.locator('app-clasificacion table')).toHaveCount(0);
 });

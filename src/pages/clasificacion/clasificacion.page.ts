@@ -34,6 +34,11 @@ export class ClasificacionPage implements ViewWillEnter {
   private request: Subscription | null = null;
   private dismissIndicator: (() => void) | null = null;
 
+  /** A failed fetch with no table kept shows only its state, not the column titles over nothing. */
+  protected readonly showsTable = computed(() => {
+    const status = this.status();
+    return (status !== 'failed' && status !== 'offline') || this.clasificacion().length > 0;
+  });
   /** Under the table, what the colours of its rows' marks stand for. */
   protected readonly legend = computed(() => zoneLegend(orderBy(this.clasificacion(), 'pos')));
 
