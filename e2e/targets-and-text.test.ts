@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { openFromMenu } from './support/club';
+import { MATCH_WITH_CHANNELS } from './support/matches';
 import { newsCards } from './support/news';
 
 /**
@@ -131,4 +132,16 @@ test('at twice the zoom the header keeps the whole title', async ({ browser }) =
     }
   }
   await context.close();
+});
+
+test("the channel chooser's buttons offer a finger 44 px too", async ({ page }) => {
+  await page.route('**/api/v1/partidos/**', (route) =>
+    route.fulfill({ json: [MATCH_WITH_CHANNELS] }),
+  );
+  await page.goto('/tabs/partidos');
+  const match = page.locator('app-partidos ion-card.match').first();
+  await match.locator('button.summary').click();
+  await match.getByRole('button', { name: /Ver Partido/ }).click();
+  await expect(page.locator('ion-alert button.alert-button')).toHaveText(['Opción 1', 'Opción 3']);
+  expect(await smallTargets(page)).toEqual([]);
 });
