@@ -82,7 +82,13 @@ test('screens first opened offline say so at their top, and fill by themselves o
   // A screen with nothing kept shows only its state.
   await expect(page.locator('app-equipo h2')).toHaveCount(0);
 
-  // Back online: the news, on screen, fill by themselves; the others when next shown.
+  // Back online: the news, on screen, fill by themselves; the others when next shown, each
+  // with one request: a tab's own fetch on showing is its retry.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/v1/')) asked.push(pathname.split('/')[3]);
+  });
   await context.setOffline(false);
   await expect(stateOf(page, 'app-noticias').getByRole('alert')).toHaveCount(0);
   for (const screen of SCREENS) {
@@ -90,6 +96,8 @@ test('screens first opened offline say so at their top, and fill by themselves o
     await expect(page.locator(`${screen.root} ${screen.shown}`).first(), screen.name).toBeVisible();
     await expect(stateOf(page, screen.root).getByRole('alert'), screen.name).toHaveCount(0);
   }
+  const times = (endpoint: string) => asked.filter((name) => name === endpoint).length;
+  expect(['partidos', 'videos', 'plantilla', 'memes'].map(times)).toEqual([1, 1, 1, 1]);
 });
 
 test('on Partidos the offline line stands at the top after the scroll to the next match', async ({

@@ -139,7 +139,11 @@ export class ScreenState {
     this.sighting = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       this.stopSighting();
-      if (this.status() === 'offline' && this.connection.online()) this.retry.emit();
+      // After the task that showed the screen: a tab that fetches on every showing has begun
+      // its own fetch by then, and needs no second one.
+      setTimeout(() => {
+        if (this.status() === 'offline' && this.connection.online()) this.retry.emit();
+      });
     });
     this.sighting.observe(host);
   }
