@@ -72,6 +72,9 @@ test.describe('the web share sheet', () => {
       `/noticia?${new URLSearchParams({ link, title: 'Noticia', back: '/tabs/noticias' })}`,
     );
     const share = page.locator('app-noticia').getByRole('button', { name: 'Compartir' });
+    // The sheet's code comes while the page is idle: it opens offline too.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
 
     await share.click();
     // The reader shares its link alone: the sheet has no title of the item to show.
@@ -90,6 +93,7 @@ test.describe('the web share sheet', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     await expect(sheet(page)).toHaveCount(0);
     expect(await opened(page)).toEqual([]);
+    await context.setOffline(false);
   });
 
   test('where the browser has a share sheet, the message goes there and ours stays shut', async ({

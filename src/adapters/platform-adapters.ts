@@ -1,5 +1,9 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
-import { OwnShareSheet } from '../core/share/own-share-sheet';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { AD_NETWORK } from './ad-network';
 import { IN_APP_BROWSER } from './in-app-browser';
 import { NETWORK_STATUS } from './network-status';
@@ -9,7 +13,7 @@ import { NativeNetworkStatus } from './native-network-status';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
-import { SHARE_SHEET } from './share-sheet';
+import { SHARE_SHEET, ShareSheet } from './share-sheet';
 import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
@@ -39,7 +43,9 @@ export function providePlatformAdapters(native = isNativePlatform()): Environmen
     {
       provide: SHARE_SHEET,
       useFactory: () =>
-        native ? new NativeShareSheet() : new WebShareSheet(inject(OwnShareSheet)),
+        native
+          ? new NativeShareSheet()
+          : new WebShareSheet(ownShareSheet(inject(EnvironmentInjector))),
     },
     {
       provide: IN_APP_BROWSER,
@@ -58,4 +64,22 @@ export function providePlatformAdapters(native = isNativePlatform()): Environmen
       useFactory: () => (native ? new NativeSystemNavigation() : new WebSystemNavigation()),
     },
   ]);
+}
+
+/**
+ * The app's own share sheet, for browsers without one. Its code stays out of the start: it
+ * is fetched once the browser is idle, so that it opens offline too, and built on first use.
+ */
+function ownShareSheet(injector: EnvironmentInjector): ShareSheet {
+  let sheet: Promise<ShareSheet> | null = null;
+  const load = () =>
+    (sheet ??= import('../core/share/own-share-sheet').then(
+      ({ OwnShareSheet }) => new OwnShareSheet(injector),
+    ));
+  const fetchAhead = () => void load().catch(() => (sheet = null));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAhead);
+  else setTimeout(fetchAhead);
+  return {
+    share: async (request) => (await load()).share(request),
+  };
 }

@@ -1,36 +1,24 @@
-import {
-  ApplicationRef,
-  EnvironmentInjector,
-  Injectable,
-  createComponent,
-  inject,
-} from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, createComponent } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { ShareRequest, ShareSheet } from '../../adapters/share-sheet';
-
-const loadChooser = () => import('./share-chooser');
+import { ShareChooser } from './share-chooser';
 
 /**
- * The app's own share sheet, shown where the browser has none. Its code is fetched once the
- * browser is idle, so that it opens offline too; one sheet at a time, a new share replacing a
- * sheet still open, and a navigation (the browser's back) closing it.
+ * The app's own share sheet, shown where the browser has none: one sheet at a time, a new
+ * share replacing a sheet still open, and a navigation (the browser's back) closing it.
  */
-@Injectable({ providedIn: 'root' })
 export class OwnShareSheet implements ShareSheet {
-  private readonly appRef = inject(ApplicationRef);
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly router = inject(Router);
+  private readonly appRef: ApplicationRef;
+  private readonly router: Router;
   private closeOpen: (() => void) | null = null;
 
-  constructor() {
-    const fetchAhead = () => void loadChooser().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAhead);
-    else setTimeout(fetchAhead);
+  constructor(private readonly injector: EnvironmentInjector) {
+    this.appRef = injector.get(ApplicationRef);
+    this.router = injector.get(Router);
   }
 
   async share(request: ShareRequest): Promise<void> {
-    const { ShareChooser } = await loadChooser();
     this.closeOpen?.();
     const chooser = createComponent(ShareChooser, { environmentInjector: this.injector });
     chooser.setInput('request', request);
