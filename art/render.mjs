@@ -20,6 +20,15 @@ const pictures = [
   { source: 'sinEquipo.svg', file: 'sinEquipo.png', width: 128, height: 128, transparent: true },
   { source: 'sinJugador.svg', file: 'sinJugador.png', width: 200, height: 200, transparent: true },
   { source: 'icon.svg', file: 'icon.png', width: 1024, height: 1024, transparent: false },
+  // The installed web app's maskable icon: the full-bleed icon, whose "G" lies inside the
+  // circle of 80 % that every launcher's mask keeps.
+  {
+    source: 'icon.svg',
+    file: 'icon-maskable.png',
+    width: 512,
+    height: 512,
+    transparent: false,
+  },
   {
     source: 'icon-foreground.svg',
     file: 'icon-foreground.png',

@@ -108,6 +108,44 @@ test('shows the division table in order with the club and the zones marked', asy
   );
 });
 
+test('under the table a legend names its zones in their colours; the position stays unshown', async ({
+  page,
+}) => {
+  await page.goto('/tabs/clasificacion');
+  await expect(rows(page).first()).toBeVisible();
+  const legend = page.locator('app-clasificacion .legend');
+  await expect(legend.locator('li')).toHaveText(['Liga de Campeones', 'Liga Europa', 'Descenso']);
+  const swatches = await legend
+    .locator('.swatch')
+    .evaluateAll((all) => all.map((swatch) => getComputedStyle(swatch).backgroundColor));
+  expect(swatches).toEqual(Object.values(ZONE_BORDERS));
+  const table = await page.locator('app-clasificacion table').boundingBox();
+  const under = await legend.boundingBox();
+  expect(under?.y ?? 0).toBeGreaterThanOrEqual((table?.y ?? 0) + (table?.height ?? 0));
+  // The table's cells hold the names and figures only: no position number.
+  const firstRow = (await rows(page).first().innerText()).split(/\s+/);
+  expect(firstRow[0]).not.toBe('1');
+
+  // A short table names only the zones it has.
+  await page.route('**/api/v1/clasificacion_primera/**', (route) =>
+    route.fulfill({
+      json: {
+        next: null,
+        results: Array.from({ length: 5 }, (_, index) => ({
+          pos: index + 1,
+          equipo: `Equipo ${index + 1}`,
+          image: '',
+          pt: 10 - index,
+        })),
+      },
+    }),
+  );
+  await page.getByRole('tab', { name: 'Partidos' }).click();
+  await page.getByRole('tab', { name: 'Clasificación' }).click();
+  await expect(rows(page)).toHaveCount(5);
+  await expect(legend.locator('li')).toHaveText(['Liga de Campeones', 'Liga Europa']);
+});
+
 test('a lookup answering "2" switches to the second table for the rest of the run', async ({
   page,
 }) => {
@@ -176,4 +214,7 @@ test('a failed lookup shows no table and takes the indicator down', async ({ pag
   await expect(page.locator('app-loading-bar .loading')).toBeHidden();
   await expect(rows(page)).toHaveCount(0);
   expect(tableAsked).toBe(false);
+  // Nothing kept: only the screen's state, no column titles over an empty table.
+  await expect(page.locator('app-clasificacion app-screen-state').getByRole('alert')).toBeVisible();
+  await expect(page.locator('app-clasificacion table')).toHaveCount(0);
 });

@@ -180,10 +180,15 @@ test.describe('squad screen', () => {
     }
   });
 
-  test('keeps the four headings above empty carousels when the request fails', async ({ page }) => {
+  test('a failed request with no squad kept shows only its state, no empty headings', async ({
+    page,
+  }) => {
     await page.route('**/api/v1/plantilla/', (route) => route.fulfill({ status: 500, body: '' }));
     await page.goto('/tabs/equipo');
-    await expect(screen(page).locator('h2')).toHaveText(HEADINGS);
+    await expect(screen(page).getByRole('alert')).toHaveText(
+      'No se ha podido cargar la plantilla.Reintentar',
+    );
+    await expect(screen(page).locator('h2')).toHaveCount(0);
     await expect(screen(page).locator('button.flip-card')).toHaveCount(0);
   });
 });

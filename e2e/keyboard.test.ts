@@ -113,6 +113,10 @@ const WALK: [string, (page: Page) => Promise<void>][] = [
       await page.keyboard.press('Enter');
       const options = page.locator('ion-alert button.alert-button');
       await expect(options).toHaveText(['Opción 1', 'Opción 3']);
+      // The alert takes the focus once it has come in; Tab walks its buttons from there.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') !== null))
+        .toBe(true);
       await tabTo(page, showing('Opción 1'), 4);
       await expectVisibleFocusRing(page);
       await page.keyboard.press('Escape');

@@ -178,7 +178,7 @@ test.describe('memes carousel, against answers of our own', () => {
     });
   }
 
-  test('skips what is no record and shows no picture for an address that is not http(s)', async ({
+  test('skips what is no record and shows the placeholder for an address that is not http(s)', async ({
     page,
   }) => {
     await page.route('**/api/v1/memes/**', (route) =>
@@ -194,7 +194,34 @@ test.describe('memes carousel, against answers of our own', () => {
     );
     await page.goto('/tabs/memes');
     await expect(page.locator('app-memes .caption')).toHaveText(['1 / 3', '2 / 3', '3 / 3']);
-    await expect(slides(page).nth(0).locator('img')).toHaveCount(0);
-    await expect(slides(page).nth(1).locator('img')).toHaveCount(0);
+    for (const index of [0, 1]) {
+      await expect(slides(page).nth(index).locator('img')).toHaveAttribute(
+        'src',
+        './assets/morvenca.png',
+      );
+    }
+  });
+
+  test('offline, a meme not seen yet shows the placeholder, not an empty slide', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/tabs/memes');
+    const first = slides(page).nth(0).locator('img');
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await context.setOffline(true);
+    const next = page.getByRole('button', { name: 'Meme siguiente' });
+    for (let step = 0; step < 3; step++) {
+      await next.click();
+      await settle(page);
+    }
+    const unseen = slides(page).nth(3).locator('img');
+    await expect(unseen).toHaveAttribute('src', './assets/morvenca.png');
+    await expect
+      .poll(() => unseen.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await context.setOffline(false);
   });
 });

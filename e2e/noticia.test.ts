@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, Route, expect, test } from '@playwright/test';
 import { recordWindowsAndShares, recordedCalls } from './support/app';
 
 const INVITATION = '(Mira todas las noticias de nuestro Zarvel en ';
@@ -145,5 +145,76 @@ test.describe('article reader', () => {
     });
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/noticia\?/);
+  });
+});
+
+test.describe('the reader when the page does not come', () => {
+  const readerState = (page: Page) => reader(page).locator('app-screen-state');
+
+  test('offline it says so in place, keeps its way back, and loads the page once back online', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await page.goto('/tabs/noticias');
+    await expect(page.locator('app-noticias .news-card').first()).toBeVisible();
+    // The reader's code comes while the page is idle after the start.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    const link = `${baseURL}/demo/noticias/4`;
+    await page.evaluate(
+      (query) => {
+        history.pushState(null, '', `/noticia?${query}`);
+        dispatchEvent(new PopStateEvent('popstate'));
+      },
+      new URLSearchParams({ link, title: 'Noticia', back: '/tabs/noticias' }).toString(),
+    );
+
+    await expect(readerState(page).getByRole('alert')).toHaveText('Sin conexiónReintentar');
+    await expect(frame(page)).toHaveCount(0);
+    await expect(reader(page).getByRole('link', { name: 'Abrir en el navegador' })).toBeVisible();
+    await expect(reader(page).locator('ion-progress-bar')).toHaveCount(0);
+
+    // The connection back: the page comes by itself.
+    await context.setOffline(false);
+    await expect(frame(page)).toHaveAttribute('src', link);
+    await expect(page.frameLocator('app-noticia iframe').locator('body')).not.toBeEmpty();
+    await expect(readerState(page).getByRole('alert')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await reader(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/tabs\/noticias$/);
+    await context.setOffline(false);
+  });
+
+  test('a page that never loads is given up after the time-out, and "Reintentar" asks again', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    const link = `${baseURL}/demo/noticias/5`;
+    const held: Route[] = [];
+    await page.route(`${link}`, (route) => void held.push(route));
+    await page.goto(readerPath({ link, title: 'Noticia', back: '/tabs/partidos' }));
+    await expect(reader(page).locator('ion-progress-bar')).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.fastForward(15_000);
+
+    await expect(readerState(page).getByRole('alert')).toHaveText(
+      'No se ha podido abrir la página.Reintentar',
+    );
+    await expect(frame(page)).toHaveCount(0);
+    await expect(reader(page).locator('ion-progress-bar')).toHaveCount(0);
+    await expect(reader(page).getByRole('link', { name: 'Abrir en el navegador' })).toBeVisible();
+
+    await page.unroute(link);
+    await readerState(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.frameLocator('app-noticia iframe').locator('body')).not.toBeEmpty();
+    await expect(reader(page).locator('ion-progress-bar')).toHaveCount(0);
+    await expect(readerState(page).getByRole('alert')).toHaveCount(0);
+    for (const route of held) await route.abort().catch(() => undefined);
+
+    await reader(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/tabs\/partidos$/);
   });
 });

@@ -143,7 +143,7 @@ for (const [fault, answer] of Object.entries(FAULTS)) {
   });
 }
 
-test('offline, a screen says "Sin conexión", and "Reintentar" fills it once back online', async ({
+test('offline, a screen says "Sin conexión", and fills by itself once back online', async ({
   page,
   context,
 }) => {
@@ -166,8 +166,8 @@ test('offline, a screen says "Sin conexión", and "Reintentar" fills it once bac
     await expect(state.getByRole('alert')).toHaveText('Sin conexiónReintentar');
     await expect(page.locator('app-loading-bar .loading')).toHaveCount(0);
 
+    // The connection back: the screen asks again without a tap.
     await context.setOffline(false);
-    await state.getByRole('button', { name: 'Reintentar' }).click();
     await expect(page.locator(screen.shown).first()).toBeVisible({ timeout: 15_000 });
     await expect(state.getByRole('alert')).toHaveCount(0);
   }

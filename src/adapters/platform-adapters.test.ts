@@ -2,8 +2,10 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AD_NETWORK } from './ad-network';
 import { IN_APP_BROWSER } from './in-app-browser';
+import { NETWORK_STATUS } from './network-status';
 import { NativeAdNetwork } from './native-ad-network';
 import { NativeInAppBrowser } from './native-in-app-browser';
+import { NativeNetworkStatus } from './native-network-status';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
@@ -13,12 +15,20 @@ import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
+import { WebNetworkStatus } from './web-network-status';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
 
 describe('providePlatformAdapters', () => {
-  const tokens = [AD_NETWORK, SHARE_SHEET, IN_APP_BROWSER, URL_OPENER, SYSTEM_NAVIGATION] as const;
+  const tokens = [
+    AD_NETWORK,
+    SHARE_SHEET,
+    IN_APP_BROWSER,
+    URL_OPENER,
+    SYSTEM_NAVIGATION,
+    NETWORK_STATUS,
+  ] as const;
 
   it.each([
     [
@@ -30,12 +40,20 @@ describe('providePlatformAdapters', () => {
         NativeInAppBrowser,
         NativeUrlOpener,
         NativeSystemNavigation,
+        NativeNetworkStatus,
       ],
     ],
     [
       'a browser',
       false,
-      [WebAdNetwork, WebShareSheet, WebInAppBrowser, WebUrlOpener, WebSystemNavigation],
+      [
+        WebAdNetwork,
+        WebShareSheet,
+        WebInAppBrowser,
+        WebUrlOpener,
+        WebSystemNavigation,
+        WebNetworkStatus,
+      ],
     ],
   ] as [string, boolean, Type<unknown>[]][])(
     'on %s chooses every adapter of that platform',

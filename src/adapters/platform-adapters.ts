@@ -1,16 +1,24 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { AD_NETWORK } from './ad-network';
 import { IN_APP_BROWSER } from './in-app-browser';
+import { NETWORK_STATUS } from './network-status';
 import { NativeAdNetwork } from './native-ad-network';
 import { NativeInAppBrowser } from './native-in-app-browser';
+import { NativeNetworkStatus } from './native-network-status';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
-import { SHARE_SHEET } from './share-sheet';
+import { SHARE_SHEET, ShareSheet } from './share-sheet';
 import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
+import { WebNetworkStatus } from './web-network-status';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
@@ -34,7 +42,10 @@ export function providePlatformAdapters(native = isNativePlatform()): Environmen
     },
     {
       provide: SHARE_SHEET,
-      useFactory: () => (native ? new NativeShareSheet() : new WebShareSheet()),
+      useFactory: () =>
+        native
+          ? new NativeShareSheet()
+          : new WebShareSheet(ownShareSheet(inject(EnvironmentInjector))),
     },
     {
       provide: IN_APP_BROWSER,
@@ -45,8 +56,30 @@ export function providePlatformAdapters(native = isNativePlatform()): Environmen
       useFactory: () => (native ? new NativeUrlOpener() : new WebUrlOpener()),
     },
     {
+      provide: NETWORK_STATUS,
+      useFactory: () => (native ? new NativeNetworkStatus() : new WebNetworkStatus()),
+    },
+    {
       provide: SYSTEM_NAVIGATION,
       useFactory: () => (native ? new NativeSystemNavigation() : new WebSystemNavigation()),
     },
   ]);
+}
+
+/**
+ * The app's own share sheet, for browsers without one. Its code stays out of the start: it
+ * is fetched once the browser is idle, so that it opens offline too, and built on first use.
+ */
+function ownShareSheet(injector: EnvironmentInjector): ShareSheet {
+  let sheet: Promise<ShareSheet> | null = null;
+  const load = () =>
+    (sheet ??= import('../core/share/own-share-sheet').then(
+      ({ OwnShareSheet }) => new OwnShareSheet(injector),
+    ));
+  const fetchAhead = () => void load().catch(() => (sheet = null));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAhead);
+  else setTimeout(fetchAhead);
+  return {
+    share: async (request) => (await load()).share(request),
+  };
 }

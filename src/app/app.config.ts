@@ -5,7 +5,7 @@ import {
   isDevMode,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter, withViewTransitions } from '@angular/router';
+import { provideRouter, withPreloading, withViewTransitions } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
@@ -13,6 +13,7 @@ import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { settings } from '../environments/environment';
 import { routes } from './app.routes';
+import { ScreensWhenIdle } from './screen-preloading';
 import { provideHardwareBackButton } from './hardware-back-button';
 
 export const appConfig: ApplicationConfig = {
@@ -20,7 +21,11 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Screens change under the browser's own view transition, as a phone's screens do; the
     // first screen is painted as it stands.
-    provideRouter(routes, withViewTransitions({ skipInitialTransition: true })),
+    provideRouter(
+      routes,
+      withViewTransitions({ skipInitialTransition: true }),
+      withPreloading(ScreensWhenIdle),
+    ),
     // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
     // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
     // The first screen's answers may already stand in the page: taken from there, they need

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { openerRendered } from './opener-rendered';
 import { TabsPageModule } from './tabs/tabs.routes';
 import { withToolkit } from './toolkit-routes';
 
@@ -7,6 +8,7 @@ export const routes: Routes = [
   ...TabsPageModule,
   {
     path: 'noticia',
+    canActivate: [openerRendered],
     loadChildren: withToolkit(() =>
       import('../pages/noticia/noticia.routes').then((m) => m.NoticiaPageModule),
     ),

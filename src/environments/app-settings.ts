@@ -21,7 +21,8 @@ export interface AppSettings {
   readonly forumBoardUrl: string;
   /**
    * How long a content request may take before it counts as failed, in milliseconds: no
-   * loading indicator stays up longer than this on a connection that answers nothing.
+   * loading indicator stays up longer than this on a connection that answers nothing. The
+   * reader gives up a page that has not loaded in this time, too.
    */
   readonly requestTimeoutMs: number;
   /**

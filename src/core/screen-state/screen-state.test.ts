@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NETWORK_STATUS, NetworkStatus } from '../../adapters/network-status';
 import { ScreenState } from './screen-state';
 import { ScreenStatus } from './screen-status';
 
@@ -19,7 +20,29 @@ class Host {
   retried = 0;
 }
 
+/** A connection the test takes down and brings back. */
+function fakeNetwork() {
+  let listener: (connected: boolean) => void = () => undefined;
+  const status: NetworkStatus = {
+    connectedNow: () => false,
+    watch: (watcher) => {
+      listener = watcher;
+      return () => undefined;
+    },
+  };
+  return { status, change: (connected: boolean) => listener(connected) };
+}
+
 describe('ScreenState', () => {
+  let network: ReturnType<typeof fakeNetwork>;
+
+  beforeEach(() => {
+    network = fakeNetwork();
+    TestBed.configureTestingModule({
+      providers: [{ provide: NETWORK_STATUS, useValue: network.status }],
+    });
+  });
+
   async function render(status: ScreenStatus, savedAt: number | null = null) {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.status.set(status);
@@ -63,4 +86,19 @@ describe('ScreenState', () => {
     const { text } = await render('failed', Date.now() - 2 * 3_600_000);
     expect(text).toBe('Guardado · hace 2 horas | No se han podido cargar los memes. | Reintentar');
   });
+
+  it.each<[ScreenStatus, number]>([
+    ['offline', 1],
+    ['failed', 0],
+    ['ready', 0],
+  ])(
+    'the connection back, a screen that is %s asks again %i time(s) by itself',
+    async (status, times) => {
+      const { fixture } = await render(status);
+      network.change(true);
+      // Still connected: no second return, no second retry.
+      network.change(true);
+      expect(fixture.componentInstance.retried).toBe(times);
+    },
+  );
 });

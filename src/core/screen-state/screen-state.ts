@@ -1,12 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   inject,
   input,
   output,
 } from '@angular/core';
+import { Connection } from '../connection/connection';
 import { relativeToNow } from '../dates';
 import { ScreenStatus } from './screen-status';
 
@@ -14,8 +16,9 @@ import { ScreenStatus } from './screen-status';
  * A screen's word on its own state, shown in place above its content (never a modal): a
  * failed fetch with "Reintentar", the same in fewer words when the device is offline, an
  * empty answer, and the mark of content kept from an earlier visit. Nothing while loading:
- * the screen's indicator says that. Content given inside it (a further action) shows below
- * its text.
+ * the screen's indicator says that. Content given inside it (a further action) shows beside
+ * its text. It stays at the top of what the screen shows, however far its content is
+ * scrolled, and a screen that is offline asks again by itself once the connection is back.
  */
 @Component({
   selector: 'app-screen-state',
@@ -50,20 +53,36 @@ import { ScreenStatus } from './screen-status';
   styles: `
     :host {
       display: block;
+      position: sticky;
+      top: 0;
+      z-index: 3;
       outline: none;
+      background: var(--ion-background-color, #fff);
     }
     .saved {
-      margin: 8px 12px 0;
+      margin: 0;
+      padding: 4px 12px 0;
       font-size: 0.8125rem;
+      line-height: 1.25;
       color: var(--ion-color-step-600, #666);
     }
+    /* One line and its button: 56 px at the usual text size, wrapping only when it must. */
     .state {
-      margin: 16px 12px;
-      text-align: center;
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: flex-end;
+      gap: 4px 12px;
+      box-sizing: border-box;
+      min-height: 56px;
+      padding: 6px 12px;
+      border-bottom: 1px solid var(--app-rule-faint, rgb(0 0 0 / 0.08));
     }
     .message {
-      margin: 0 0 12px;
+      flex: 1 1 10em;
+      margin: 0;
       font-size: 1rem;
+      line-height: 1.25;
       color: var(--ion-text-color, #000);
     }
     :host ::ng-deep .action {
@@ -82,6 +101,9 @@ import { ScreenStatus } from './screen-status';
 })
 export class ScreenState {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly connection = inject(Connection);
+  /** Watches for the screen coming into sight while a retry waits for it; null otherwise. */
+  private sighting: IntersectionObserver | null = null;
 
   readonly status = input.required<ScreenStatus>();
   /** "No se han podido cargar las noticias.": the screen's failure in its own noun. */
@@ -92,6 +114,44 @@ export class ScreenState {
   readonly savedAt = input<number | null>(null);
   /** "Reintentar": the screen enters again. */
   readonly retry = output<void>();
+
+  constructor() {
+    const stopWatching = this.connection.onReturn(() => this.retryOnReturn());
+    inject(DestroyRef).onDestroy(() => {
+      stopWatching();
+      this.stopSighting();
+    });
+  }
+
+  /**
+   * Back online: a screen that says "Sin conexión" asks once more by itself. A screen out of
+   * sight (another tab, a menu screen left) asks when it is shown again, unless its own
+   * entering has asked by then.
+   */
+  private retryOnReturn(): void {
+    if (this.status() !== 'offline') return;
+    const host = this.host.nativeElement;
+    if (host.checkVisibility?.() !== false && host.isConnected) {
+      this.retry.emit();
+      return;
+    }
+    if (this.sighting || typeof IntersectionObserver !== 'function') return;
+    this.sighting = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      this.stopSighting();
+      // After the task that showed the screen: a tab that fetches on every showing has begun
+      // its own fetch by then, and needs no second one.
+      setTimeout(() => {
+        if (this.status() === 'offline' && this.connection.online()) this.retry.emit();
+      });
+    });
+    this.sighting.observe(host);
+  }
+
+  private stopSighting(): void {
+    this.sighting?.disconnect();
+    this.sighting = null;
+  }
 
   /** The button goes while the retry loads: the focus stays here rather than falling to the page. */
   protected retryFromHere(): void {

@@ -11,6 +11,7 @@ describe('shareMessage', () => {
         title: 'Gol de Ruiz(Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         text: 'https://d.example/1 (Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         dialogTitle: 'Gol de Ruiz',
+        link: 'https://d.example/1',
       },
     ],
     [
@@ -20,6 +21,7 @@ describe('shareMessage', () => {
         title: '(Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         text: 'https://d.example/1 (Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         dialogTitle: '',
+        link: 'https://d.example/1',
       },
     ],
     [
@@ -30,6 +32,7 @@ describe('shareMessage', () => {
           'Última hora: "Zarvel" & Cía – 2<3(Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         text: ' (Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         dialogTitle: 'Última hora: "Zarvel" & Cía – 2<3',
+        link: '',
       },
     ],
     [
@@ -42,6 +45,7 @@ describe('shareMessage', () => {
         title: 'Gol de Ruiz(Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         text: 'https://d.example/2 (Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         dialogTitle: 'Gol de Ruiz',
+        link: 'https://d.example/2',
       },
     ],
     [
@@ -51,6 +55,7 @@ describe('shareMessage', () => {
         title: '(Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         text: ' (Mira todas las noticias de nuestro Zarvel en https://play.example/app)',
         dialogTitle: '',
+        link: '',
       },
     ],
   ])('%s', (_case, item, expected) => {

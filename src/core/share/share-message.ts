@@ -18,6 +18,7 @@ export function shareMessage(
     title: `${title}${INVITATION}${storePageUrl})`,
     text: `${link} ${INVITATION}${storePageUrl})`,
     dialogTitle: title,
+    link,
   };
 }
 

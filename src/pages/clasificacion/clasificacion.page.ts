@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { LoadingIndicator } from '../../core/loading-indicator';
+import { orderBy } from '../../core/order-by/order-by';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
 import { ScreenState } from '../../core/screen-state/screen-state';
 import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-status';
@@ -10,7 +11,7 @@ import { ClasificacionRow } from '../../services/clasificacion';
 import { ClasificacionService } from '../../services/clasificacion.service';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
 import { shortTeamName } from './short-team-name';
-import { tableZone } from './table-zone';
+import { tableZone, zoneLegend } from './table-zone';
 import { tabEntering } from '../../app/tabs/tab-entering';
 
 /** The league table of the club's division, with the club's row and the zones marked. */
@@ -32,6 +33,14 @@ export class ClasificacionPage implements ViewWillEnter {
   protected readonly savedAt = signal<number | null>(null);
   private request: Subscription | null = null;
   private dismissIndicator: (() => void) | null = null;
+
+  /** A failed fetch with no table kept shows only its state, not the column titles over nothing. */
+  protected readonly showsTable = computed(() => {
+    const status = this.status();
+    return (status !== 'failed' && status !== 'offline') || this.clasificacion().length > 0;
+  });
+  /** Under the table, what the colours of its rows' marks stand for. */
+  protected readonly legend = computed(() => zoneLegend(orderBy(this.clasificacion(), 'pos')));
 
   protected readonly zoneOf = tableZone;
   protected readonly shortNameOf = shortTeamName;

@@ -1,5 +1,5 @@
 import { ClasificacionRow } from '../../services/clasificacion';
-import { TableZone, tableZone } from './table-zone';
+import { TableZone, tableZone, zoneLegend } from './table-zone';
 
 /** The marks of a whole table of `size` teams with the club at `clubIndex` (-1: not in it). */
 function marks(size: number, clubIndex: number): TableZone[] {
@@ -62,4 +62,22 @@ describe('table zones', () => {
       expect(tableZone({ equipo }, 8)).toBe('sinColor');
     },
   );
+});
+
+describe('zone legend', () => {
+  const table = (size: number, clubIndex = -1): ClasificacionRow[] =>
+    Array.from({ length: size }, (_, index) => ({
+      pos: index + 1,
+      equipo: index === clubIndex ? 'Zarvel' : `Equipo ${index + 1}`,
+    }));
+
+  it.each<[string, ClasificacionRow[], string[]]>([
+    ['a whole table', table(20), ['Liga de Campeones', 'Liga Europa', 'Descenso']],
+    ['a table of 17, without relegation rows', table(17), ['Liga de Campeones', 'Liga Europa']],
+    ['a table of four', table(4), ['Liga de Campeones']],
+    ['the club alone', table(1, 0), []],
+    ['no table', [], []],
+  ])('%s names the zones its rows show', (_case, rows, labels) => {
+    expect(zoneLegend(rows).map((entry) => entry.label)).toEqual(labels);
+  });
 });

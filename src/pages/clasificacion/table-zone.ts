@@ -15,3 +15,22 @@ export function tableZone(row: ClasificacionRow, index: number): TableZone {
   if (index >= 17) return 'descenso';
   return 'sinColor';
 }
+
+/** One zone of the table's legend: its name and the colour of its rows' mark. */
+export interface ZoneLegendEntry {
+  readonly zone: TableZone;
+  readonly label: string;
+  readonly colour: string;
+}
+
+const LEGEND: readonly ZoneLegendEntry[] = [
+  { zone: 'champions', label: 'Liga de Campeones', colour: '#005480' },
+  { zone: 'uefa', label: 'Liga Europa', colour: '#feb532' },
+  { zone: 'descenso', label: 'Descenso', colour: '#dc3545' },
+];
+
+/** The legend of a table in table order: the zones that some row of it is marked with. */
+export function zoneLegend(rows: readonly ClasificacionRow[]): readonly ZoneLegendEntry[] {
+  const marked = new Set(rows.map((row, index) => tableZone(row, index)));
+  return LEGEND.filter((entry) => marked.has(entry.zone));
+}

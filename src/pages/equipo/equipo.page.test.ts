@@ -145,13 +145,15 @@ describe('EquipoPage', () => {
     debug.mockRestore();
   });
 
-  it('logs a failed request and keeps the headings above empty carousels', async () => {
+  it('logs a failed request and, with no squad kept, shows its state without empty headings', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { http, fixture, sections, cards } = await setUp();
+    const { http, fixture, sections } = await setUp();
     http.expectOne(ADDRESS).flush('caído', { status: 500, statusText: 'Error' });
     await fixture.whenStable();
-    expect(sections()).toHaveLength(4);
-    expect([0, 1, 2, 3].map((s) => cards(s).length)).toEqual([0, 0, 0, 0]);
+    expect(sections()).toHaveLength(0);
+    expect(fixture.nativeElement.querySelector('app-screen-state').textContent).toContain(
+      'No se ha podido cargar la plantilla.',
+    );
     expect(debug).toHaveBeenCalledWith(
       'plantilla: the squad could not be fetched',
       expect.anything(),

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   Signal,
   WritableSignal,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -101,6 +102,15 @@ export class EquipoPage {
   protected readonly status = signal<ScreenStatus>('loading');
   /** When the squad shown was kept on the device; null while it is this run's answer. */
   protected readonly savedAt = signal<number | null>(null);
+
+  /**
+   * The sections stand while the squad comes and once it has come; a failed fetch with no
+   * squad kept shows only its state, not four headings over nothing.
+   */
+  protected readonly showsSections = computed(() => {
+    const status = this.status();
+    return (status !== 'failed' && status !== 'offline') || this.hasPlayers();
+  });
 
   /** Players whose picture failed to load, shown with the silhouette instead. */
   private readonly brokenPictures = signal<ReadonlySet<Player>>(new Set());

@@ -24,6 +24,9 @@ import { isWebAddress } from '../../core/web-address';
 import { Meme } from '../../services/meme';
 import { MemesService } from '../../services/memes.service';
 
+/** Shown for a meme whose picture cannot be had (offline, never seen before) or has none. */
+export const MEME_PLACEHOLDER = './assets/morvenca.png';
+
 /** How long the carousel must have been still to count as settled where `scrollend` is missing. */
 const SETTLE_DELAY_MS = 150;
 
@@ -55,11 +58,14 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
   protected readonly current = signal(0);
   /** The slide most in view right now, also while the row is moving. */
   private readonly inView = signal(0);
+  /** Memes whose picture failed to load, shown with the placeholder instead. */
+  private readonly brokenPictures = signal<ReadonlySet<Meme>>(new Set());
   protected readonly slides = computed(() => {
     const total = this.memes().length;
+    const broken = this.brokenPictures();
     return this.memes().map((meme, index) => ({
       meme,
-      picture: isWebAddress(meme['image']) ? meme['image'] : null,
+      picture: isWebAddress(meme['image']) && !broken.has(meme) ? meme['image'] : MEME_PLACEHOLDER,
       caption: `${index + 1} / ${total}`,
       label: `Meme ${index + 1} de ${total}`,
     }));
@@ -98,6 +104,7 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
     if (this.memes().length === 0) void this.showSaved();
     this.memesService.getAll(list).subscribe({
       next: () => {
+        warmPlaceholder();
         this.memes.set(list);
         this.savedAt.set(null);
         this.status.set(list.length === 0 ? 'empty' : 'ready');
@@ -115,11 +122,17 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
     this.allMemes();
   }
 
+  protected showPlaceholder(meme: Meme): void {
+    const broken = this.brokenPictures();
+    if (!broken.has(meme)) this.brokenPictures.set(new Set(broken).add(meme));
+  }
+
   /** The memes kept on the device, unless this run's answer is shown by then. */
   private async showSaved(): Promise<void> {
     const saved = await this.memesService.savedMemes();
     if (!saved || this.status() === 'ready' || this.status() === 'empty') return;
     if (this.memes().length > 0 && this.savedAt() === null) return;
+    warmPlaceholder();
     this.memes.set(saved.value);
     this.savedAt.set(saved.savedAt);
   }
@@ -213,4 +226,15 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
       ? 'instant'
       : 'smooth';
   }
+}
+
+/**
+ * The placeholder fetched while the connection is there, so that it can stand in for a meme
+ * whose picture the connection, lost later, no longer brings.
+ */
+let placeholderWarmed = false;
+function warmPlaceholder(): void {
+  if (placeholderWarmed || typeof Image !== 'function') return;
+  placeholderWarmed = true;
+  new Image().src = MEME_PLACEHOLDER;
 }

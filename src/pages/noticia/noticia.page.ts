@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,12 +21,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, logoWhatsapp } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../adapters/in-app-browser';
+import { Connection } from '../../core/connection/connection';
+import { ScreenState } from '../../core/screen-state/screen-state';
+import { failureStatus } from '../../core/screen-state/screen-status';
+import { APP_SETTINGS } from '../../core/settings';
 import { ShareNews } from '../../core/share/share-news';
 import { isWebAddress } from '../../core/web-address';
 import { SafePipe } from './safe.pipe';
 
 /** Where the back control leads when the opener named no route. */
 const DEFAULT_BACK = '/tabs/noticias';
+
+/**
+ * Where the frame's page stands: on its way, shown (or nothing to show), or given up, with
+ * the device offline or the page not there within the time-out.
+ */
+type FrameStatus = 'loading' | 'ready' | 'failed' | 'offline';
 
 /**
  * The article reader: one web page inside the app, under a header with the back control, a
@@ -37,6 +56,7 @@ const DEFAULT_BACK = '/tabs/noticias';
     IonTitle,
     IonToolbar,
     SafePipe,
+    ScreenState,
   ],
   templateUrl: './noticia.page.html',
   styleUrl: './noticia.page.scss',
@@ -46,6 +66,8 @@ export class NoticiaPage {
   private readonly router = inject(Router);
   private readonly sharing = inject(ShareNews);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
+  private readonly connection = inject(Connection);
+  private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs;
 
   protected readonly link = signal('');
   protected readonly title = signal('');
@@ -67,20 +89,64 @@ export class NoticiaPage {
   protected readonly isOwnOrigin = computed(
     () => this.landedHome() !== null || hasAppOrigin(this.link()),
   );
+  /**
+   * Where the frame's page stands. A page given up takes the frame away: the reader says so
+   * in place of the browser's own error page, with "Reintentar" and the browser as a way out.
+   */
+  protected readonly frameStatus = signal<FrameStatus>('ready');
   /** The frame is loading its page: a thin progress bar shows. */
-  protected readonly frameLoading = signal(false);
+  protected readonly frameLoading = computed(() => this.frameStatus() === 'loading');
+  protected readonly showsFrame = computed(() => {
+    const status = this.frameStatus();
+    return status === 'loading' || status === 'ready';
+  });
+  protected readonly opensElsewhere = computed(() => isWebAddress(this.link()));
+  private frameDeadline: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ arrowBack, logoWhatsapp });
     // A new query while the reader is shown replaces all three fields together.
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => {
       const link = query.get('link') ?? '';
-      if (link !== this.link()) this.frameLoading.set(isWebAddress(link));
+      const changed = link !== this.link();
       this.landedHome.set(null);
       this.link.set(link);
       this.title.set(query.get('title') ?? '');
       this.back.set(query.get('back') ?? '');
+      if (changed) this.loadFrame();
     });
+    // The connection lost while the page is on its way: it will not come.
+    effect(() => {
+      if (!this.connection.online() && untracked(this.frameStatus) === 'loading') {
+        this.giveUpFrame('offline');
+      }
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.frameDeadline));
+  }
+
+  /** "Reintentar", or the connection back: the page once more, in a new frame. */
+  protected retryFrame(): void {
+    this.loadFrame();
+  }
+
+  private loadFrame(): void {
+    clearTimeout(this.frameDeadline);
+    if (!isWebAddress(this.link())) {
+      this.frameStatus.set('ready');
+      return;
+    }
+    if (!this.connection.online()) {
+      this.giveUpFrame('offline');
+      return;
+    }
+    this.frameStatus.set('loading');
+    this.frameDeadline = setTimeout(() => this.giveUpFrame(failureStatus()), this.timeoutMs);
+  }
+
+  private giveUpFrame(status: 'failed' | 'offline'): void {
+    clearTimeout(this.frameDeadline);
+    console.debug(`noticia: page not shown (${status})`, this.link());
+    this.frameStatus.set(status);
   }
 
   protected goBack(): void {
@@ -103,7 +169,8 @@ export class NoticiaPage {
     const frame = event.target;
     // A frame put into the page reports its empty start page first; only the page counts.
     if (frame instanceof HTMLIFrameElement && showsEmptyStartPage(frame)) return;
-    this.frameLoading.set(false);
+    clearTimeout(this.frameDeadline);
+    this.frameStatus.set('ready');
     if (frame instanceof HTMLIFrameElement && !this.isOwnOrigin()) {
       // A page of another site is framed with its own origin; if the frame can be read, the
       // site has led it onto the app's origin: frame that page again, without the origin.
