@@ -193,6 +193,8 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
   const fcp = [];
   const tasks = [];
   const phases = [];
+  const repeatPhases = [];
+  const phonePhases = [];
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(watchFirstCard);
@@ -209,6 +211,7 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
     // out the page as built under its own name.
     const again = await timeStart(context, `${origin}/index.html`, rate);
     repeat.push(again.painted);
+    repeatPhases.push(again.phases);
     await context.close();
 
     const device = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
@@ -217,7 +220,9 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
     await newsKept(install.page);
     await requestsDone(install.page);
     await install.page.close();
-    phone.push((await timeStart(device, `${origin}/index.html`, rate)).painted);
+    const held = await timeStart(device, `${origin}/index.html`, rate);
+    phone.push(held.painted);
+    phonePhases.push(held.phases);
     await device.close();
 
     const plain = await browser.newContext(PHONE);
@@ -225,7 +230,9 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
     floor.push((await timeStart(plain, `${origin}/demo/noticias/1`, rate)).painted);
     await plain.close();
   }
-  const middle = cold.indexOf([...cold].sort((a, b) => a - b)[Math.floor(cold.length / 2)]);
+  const medianRun = (values) =>
+    values.indexOf([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
+  const middle = medianRun(cold);
   return {
     cold: median(cold),
     repeat: median(repeat),
@@ -241,8 +248,10 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
     })),
     /** The long tasks before the first card of the median cold start: where the time went. */
     tasks: tasks[middle] ?? [],
-    /** The start's steps in the median cold start, ms after navigation. */
+    /** The start's steps in the median cold, repeat and phone starts, ms after navigation. */
     phases: phases[middle] ?? [],
+    repeatPhases: repeatPhases[medianRun(repeat)] ?? [],
+    phonePhases: phonePhases[medianRun(phone)] ?? [],
   };
 }
 

@@ -123,7 +123,11 @@ try {
       );
     }
     if (!coldPass || card.repeat > 600 || card.phone > 700 || card.fcp > 300) {
-      detail(`where the median cold start went (ms after navigation, ×4): ${phaseList(card)}`);
+      detail(
+        `where the median cold start went (ms after navigation, ×4): ${phaseList(card.phases, card.cold)}`,
+      );
+      detail(`the median repeat start: ${phaseList(card.repeatPhases, card.repeat)}`);
+      detail(`the median phone start: ${phaseList(card.phonePhases, card.phone)}`);
       detail(
         `long tasks before the first card (median cold start, ms at ×4): ${taskList(card.tasks)}`,
       );
@@ -259,8 +263,8 @@ console.log(`\n${checked.length - missed.length} of ${checked.length} targets me
 process.exit(missed.length ? 1 : 0);
 
 /** The start's steps, each with the time since the one before: where the time goes. */
-function phaseList(card) {
-  const steps = [...card.phases, ['first card', card.cold]].sort((a, b) => a[1] - b[1]);
+function phaseList(phases, painted) {
+  const steps = [...phases, ['first card', painted]].sort((a, b) => a[1] - b[1]);
   let last = 0;
   return steps
     .map(([name, at]) => {

@@ -83,8 +83,8 @@ test.describe('videos screen, against the content server', () => {
     const card = videoTitled(page, title);
     await expect(card).toHaveCount(1);
 
-    // By keyboard: the card is a real button. The loading indicator hands the focus back to
-    // where it was when it closes, so the card is focused once it is gone.
+    // By keyboard: the card is a real button. The loading bar takes no focus, so the card is
+    // focused once the list has come.
     await expect(page.locator('app-loading-bar .loading')).toHaveCount(0);
     await card.locator('button.card-face').focus();
     await page.keyboard.press('Enter');

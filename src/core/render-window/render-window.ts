@@ -28,8 +28,8 @@ const WINDOW_MARGIN = '0px 0px 800px 0px';
 /**
  * The cards a long list renders: the first visible ones of its ordered list, as far as the
  * window goes, which grows as its end comes near the screen (`RenderWindowEnd` watches that).
- * Where the toolkit's scroll element or the browser's intersection observer is missing, every
- * card is rendered.
+ * Where the scroll element or the browser's intersection observer is missing, every card is
+ * rendered.
  */
 export class RenderWindow<T> {
   private readonly slicer = new FeedWindow<T>();

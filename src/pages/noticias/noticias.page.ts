@@ -78,7 +78,7 @@ export class NoticiasPage implements ScreenViewHooks {
   protected readonly eagerPictures = 2;
 
   /**
-   * The infinite scroll's trigger is made once the first screen is painted and the browser is
+   * The end-of-list trigger is made once the first screen is painted and the browser is
    * idle: the start does not wait for a part that only the end of the list needs.
    */
   protected readonly scrollTriggerWanted = signal(false);
