@@ -25,11 +25,14 @@ test('back from the reader, the feed stands where it stood: the card after the o
   await revealNewsCards(page, 6);
   const titles = await shownTitles(page);
   const [opened, after] = [titles[3], titles[4]];
-  const y = await centre(page, cardTitled(page, opened));
-  expect(y).toBeGreaterThan(200);
-
   const card = cardTitled(page, opened);
   await card.locator('.card-face').click();
+  // The summary unfolds first: where the card stands at the tap on "Ver Noticia" is the place.
+  await card
+    .locator('.more')
+    .evaluate((part) => Promise.all(part.getAnimations().map((motion) => motion.finished)));
+  const y = await centre(page, card);
+  expect(y).toBeGreaterThan(200);
   await card.getByRole('button', { name: 'Ver Noticia' }).click();
   await expect(page).toHaveURL(/\/noticia\?/);
   await page.getByRole('button', { name: 'Volver' }).click();

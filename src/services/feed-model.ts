@@ -188,12 +188,14 @@ export abstract class FeedModel<T extends object> {
   /** A fresh list from page `page`, under the loading indicator. */
   protected async firstPage(page: number, comingBackTo: string | null = null): Promise<void> {
     const settings = this.settings;
+    // From now on this entering's list is what the screen waits for; until it has come, the
+    // cards shown before stay.
+    const before = this.loaded();
+    this.kept.begin(before);
     // At the start the screen has just been built in a long stretch of work: the indicator,
     // the request and the cards come in a task of their own.
     if (settings.afterIndicator) await this.pendingTasks.run(() => yieldToMain());
     const loading = this.loadingIndicator.present(settings.loadingText);
-    const before = this.loaded();
-    this.kept.begin(before);
     if (settings.afterIndicator) await loading.shown;
     const list: T[] = [];
     this.list.set(list);

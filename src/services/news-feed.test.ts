@@ -292,6 +292,9 @@ describe('NewsFeed', () => {
     const before = feed.ordered().map((item) => item.title);
 
     feed.enter('10-VozSur');
+    // From the entering on, the list shown before is no place to come back to any more.
+    expect(feed.kept.status()).toBe('loading');
+    expect(feed.placeOf('10-VozSur')).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 0));
     http
       .expectOne(FIRST_PAGE)

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, signal } from '@angular/core';
 import { ScreenContent } from '../screen-content/screen-content';
 
 /** Where a card stood: its key and its height from the top of the scrolled area. */
@@ -36,10 +36,17 @@ export class ReadingPlace {
   private noteScheduled = false;
   /** Scrolling that waits for the screen to be shown again (a hidden one cannot scroll). */
   private whenShown: (() => void) | null = null;
+  private readonly restoringNow = signal(false);
+  /**
+   * From a coming back with a place until it stands there (or is given up): the content
+   * moves by itself meanwhile, and the end of the list reached so is no arrival of the user.
+   */
+  readonly restoring = this.restoringNow.asReadonly();
 
   constructor() {
     const gesture = () => {
       if (this.returning) this.movedByUser = true;
+      this.restoringNow.set(false);
     };
     const scrolled = () => this.scheduleNote();
     for (const name of GESTURES) this.host.addEventListener(name, gesture, { passive: true });
@@ -80,6 +87,7 @@ export class ReadingPlace {
     const place = this.place;
     this.returning = place !== null;
     this.movedByUser = false;
+    this.restoringNow.set(place !== null);
     // The cards shown before stay until the fresh list comes: where they stood, too.
     if (place) this.once(() => void this.align(place));
     return this.wanted;
@@ -112,9 +120,12 @@ export class ReadingPlace {
    * content themselves), and a content still too short cannot scroll that far.
    */
   private settle(place: Place, frames: number): void {
-    if (this.align(place) || frames <= 0 || this.movedByUser) return;
+    if (this.align(place) || frames <= 0 || !this.restoringNow()) {
+      this.restoringNow.set(false);
+      return;
+    }
     requestAnimationFrame(() => {
-      if (!this.movedByUser && !this.returning) this.settle(place, frames - 1);
+      if (this.restoringNow() && !this.returning) this.settle(place, frames - 1);
     });
   }
 
@@ -151,6 +162,7 @@ export class ReadingPlace {
   /** The place is not looked for any more on this coming back. */
   forget(): void {
     this.returning = false;
+    this.restoringNow.set(false);
   }
 
   /** Once a frame at most: the noting reads the layout. */
@@ -171,7 +183,7 @@ export class ReadingPlace {
     if (scroller.clientHeight === 0) return;
     if (scroller.scrollTop <= 0) {
       this.place = null;
-      this.returning = false;
+      this.forget();
       return;
     }
     const top = scroller.getBoundingClientRect().top;

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   afterEveryRender,
+  computed,
   afterNextRender,
   inject,
   signal,
@@ -56,6 +57,8 @@ export class NoticiasPage implements ScreenViewHooks {
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
   private readonly place = viewChild.required(ReadingPlace);
+  /** While the place is being restored the end of the list asks for nothing. */
+  protected readonly restoringPlace = computed(() => this.place().restoring());
 
   /** The visible cards rendered: the rest follow as the user scrolls towards them. */
   protected readonly cardWindow = new RenderWindow<Notice>();
@@ -195,13 +198,19 @@ export class NoticiasPage implements ScreenViewHooks {
 
   /**
    * The place to come back to, once the fresh list holds it, with the window made to take
-   * in the cards down to it and a screenful below, so that the content can scroll that far.
+   * in the cards down to it and below, so that the content can scroll that far.
    * Null while the window still has to grow, or there is no place to restore.
    */
   private placeInWindow(): FeedPlace | null {
     const wanted = this.place().wanted;
     const target = wanted === null ? null : this.feed.placeOf(wanted);
-    if (!target || !this.cardWindow.holdAtLeast(target.shownAbove + WINDOW_STEP)) return null;
+    if (!target) {
+      // The fresh list has come without that card (or the first page failed): no place.
+      if (wanted !== null && this.feed.kept.status() !== 'loading') this.place().forget();
+      return null;
+    }
+    // The cards down to it and a few screenfuls below, so that nothing moves the end in.
+    if (!this.cardWindow.holdAtLeast(target.shownAbove + 3 * WINDOW_STEP)) return null;
     return target;
   }
 

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   afterEveryRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -32,6 +33,8 @@ import { VIDEO_PLACEHOLDER, videoPicture, videoTitle } from './video-card';
 export class VideosPage implements ScreenViewHooks {
   protected readonly feed = inject(VideoFeed);
   private readonly place = viewChild.required(ReadingPlace);
+  /** While the place is being restored the end of the list asks for nothing. */
+  protected readonly restoringPlace = computed(() => this.place().restoring());
   /** Videos whose own picture failed to load: they show the placeholder instead. */
   private readonly brokenPictures = signal<ReadonlySet<Video>>(new Set());
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
@@ -85,7 +88,10 @@ export class VideosPage implements ScreenViewHooks {
   /** Back to the list: the card to come back to stands where the card at the top stood. */
   private restorePlace(): void {
     const wanted = this.place().wanted;
-    const target = wanted === null ? null : this.feed.placeOf(wanted);
+    if (wanted === null) return;
+    const target = this.feed.placeOf(wanted);
     if (target) void this.place().standAt(target.key);
+    // The fresh list has come without that card (or the first page failed): no place.
+    else if (this.feed.kept.status() !== 'loading') this.place().forget();
   }
 }
