@@ -5,11 +5,12 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import { SHARED_SCHEMAS } from './api-schema.ts';
+import { LIVE_SHARED_SCHEMAS, STAFF_SECURITY_SCHEME } from './live/live-schema.ts';
 
 export const API_DOCUMENT_PATH = '/api/v1/openapi.json';
 
 export async function registerApiDocument(app: FastifyInstance): Promise<void> {
-  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
+  for (const schema of [...SHARED_SCHEMAS, ...LIVE_SHARED_SCHEMAS]) app.addSchema(schema);
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -17,18 +18,30 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
         title: 'Gradavia: servidor de contenidos',
         version: '1.0.0',
         description:
-          'El servicio JSON que lee la app Gradavia. Todas las peticiones son GET sin cuerpo. ' +
+          'El servicio JSON que lee la app Gradavia. Lo que lee la app son peticiones GET sin ' +
+          'cuerpo; solo el personal del club, con su token, publica y anula los eventos del ' +
+          'partido en directo. ' +
           'Las listas por páginas responden {count, next, previous, results}, con next y ' +
           'previous como direcciones absolutas; una consulta mal formada es un 400 y una página ' +
           'que no existe un 404, ambos como {"detail": "..."}.',
       },
       tags: [
         { name: 'contenido', description: 'Lo que lee la app.' },
+        { name: 'directo', description: 'El partido del club en directo.' },
         {
           name: 'recogida',
           description: 'La recogida de los feeds, para quien opera el servidor.',
         },
       ],
+      components: {
+        securitySchemes: {
+          [STAFF_SECURITY_SCHEME]: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'Token del personal del club (npm run server:staff -- add NOMBRE).',
+          },
+        },
+      },
     },
     // The document is the API's: pictures, demo pages and the app's files stay out of it.
     transform: ({ schema, url }) => ({

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     store,
     appDir: settings.appDir,
+    staffRequestsPerMinute: settings.staffRateLimit,
     ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
   });
   let gathering: GatherSchedule | null = null;

@@ -14,6 +14,8 @@ import { CODINGS, COMPRESSION_THRESHOLD } from './content-coding.ts';
 import type { ContentStore } from './database.ts';
 import { registerDemoPages } from './demo-pages.ts';
 import { registerGatherStatus } from './gather/status-route.ts';
+import type { LiveChange } from './live/live-routes.ts';
+import { registerLive } from './live/live-routes.ts';
 import { registerPictures } from './pictures.ts';
 import { parseQuery } from './query.ts';
 import { applyResourceHeaders, registerSecurityHeaders } from './security-headers.ts';
@@ -28,13 +30,20 @@ export interface ServerOptions {
    * server uses http://localhost:<the port it listens on>.
    */
   readonly publicUrl?: string;
-  /** Clock of the demo pages (the next match, ticket sales). */
+  /** Clock of the demo pages (the next match, ticket sales) and of the live match. */
   readonly now?: () => number;
   /** Bounds of the API's answer cache. */
   readonly answerCacheLimits?: AnswerCacheLimits;
   /** Origins of the phone app's web view, which may frame the demo pages besides the server. */
   readonly appOrigins?: readonly string[];
+  /** Events of the live match a staff token may post or take back per minute. */
+  readonly staffRequestsPerMinute?: number;
+  /** Told of each live event posted or taken back. */
+  readonly onLiveEvent?: (change: LiveChange) => void;
 }
+
+/** Events a staff token may post or take back per minute, unless the settings say otherwise. */
+export const DEFAULT_STAFF_REQUESTS_PER_MINUTE = 60;
 
 /** The phone app's web view serves the app from this origin (Capacitor's https scheme). */
 export const PHONE_APP_ORIGINS: readonly string[] = ['https://localhost'];
@@ -108,6 +117,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerApiDocument(app);
+  await registerLive(app, {
+    store: options.store,
+    publicUrl,
+    now: options.now ?? Date.now,
+    staffRequestsPerMinute: options.staffRequestsPerMinute ?? DEFAULT_STAFF_REQUESTS_PER_MINUTE,
+    ...(options.onLiveEvent ? { onEvent: options.onLiveEvent } : {}),
+  });
   registerApi(app, {
     store: options.store,
     publicUrl,

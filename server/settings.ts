@@ -19,6 +19,8 @@ export interface Settings {
   readonly gatherIntervalMinutes: number;
   /** Whether the gatherer may reach loopback and private networks. */
   readonly gatherAllowPrivate: boolean;
+  /** Events of the live match one staff token may post or take back per minute. */
+  readonly staffRateLimit: number;
 }
 
 export class SettingsError extends Error {
@@ -82,6 +84,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(`GATHER_ALLOW_PRIVATE debe ser 1 o 0, no "${allowText}".`);
   }
 
+  const staffText = env['STAFF_RATE_LIMIT']?.trim() || '60';
+  if (!/^[0-9]{1,5}$/.test(staffText) || Number(staffText) < 1) {
+    throw new SettingsError(
+      `STAFF_RATE_LIMIT debe ser un número de peticiones por minuto (1 o más), no "${staffText}".`,
+    );
+  }
+
   return {
     port,
     host: env['HOST']?.trim() || '127.0.0.1',
@@ -101,5 +110,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter((name) => name !== ''),
     gatherIntervalMinutes: Number(intervalText),
     gatherAllowPrivate: ['1', 'true', 'yes'].includes(allowText),
+    staffRateLimit: Number(staffText),
   };
 }
