@@ -24,6 +24,9 @@ export interface TestServerOptions {
   /** A database file instead of an in-memory database, for tests that open it a second time. */
   readonly dbPath?: string;
   readonly answerCacheLimits?: AnswerCacheLimits;
+  /** The server's clock (the live match's minute and windows). */
+  readonly now?: () => number;
+  readonly staffRequestsPerMinute?: number;
 }
 
 export async function startServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -35,6 +38,10 @@ export async function startServer(options: TestServerOptions = {}): Promise<Runn
     appDir: options.appDir ?? '/nonexistent/app',
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
     ...(options.answerCacheLimits ? { answerCacheLimits: options.answerCacheLimits } : {}),
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.staffRequestsPerMinute
+      ? { staffRequestsPerMinute: options.staffRequestsPerMinute }
+      : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
