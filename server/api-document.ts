@@ -25,6 +25,12 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
       tags: [
         { name: 'contenido', description: 'Lo que lee la app.' },
         {
+          name: 'alertas',
+          description:
+            'Las alertas de la app: la clave pública y las suscripciones (POST, PUT y DELETE ' +
+            'con cuerpo JSON; cambiar o borrar pide el secreto como "Authorization: Bearer").',
+        },
+        {
           name: 'recogida',
           description: 'La recogida de los feeds, para quien opera el servidor.',
         },

@@ -1,6 +1,8 @@
 // Starts the content server: reads the settings, opens the database (filling it with the demo
 // season on first start, or on --reset), and listens until SIGINT or SIGTERM.
 
+import { AlertService } from './alerts/alert-service.ts';
+import { ServiceAccountError } from './alerts/fcm-sender.ts';
 import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, loadDemoDataset } from './dataset.ts';
 import { FeedsConfigError, loadFeedsConfig } from './gather/feeds-config.ts';
@@ -45,18 +47,21 @@ async function main(): Promise<void> {
     );
   }
 
+  const alerts = new AlertService(store, { settings, log: (line) => console.log(line) });
+
   // A burst of connections (a goal, a push notification) waits in the kernel's queue rather than
   // being refused; the kernel caps it at net.core.somaxconn.
   await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Gradavia: ${settings.publicUrl ?? `http://localhost:${port}`}/`);
+  alerts.start();
 
   let closing = false;
   const close = (): void => {
     if (closing) return;
     closing = true;
-    Promise.all([app.close(), gathering?.stop()])
+    Promise.all([app.close(), gathering?.stop(), alerts.stop()])
       .then(() => store.close())
       .then(
         () => process.exit(0),
@@ -75,7 +80,8 @@ main().catch((error: unknown) => {
     error instanceof SettingsError ||
     error instanceof DatasetError ||
     error instanceof FeedsConfigError ||
-    error instanceof StoreError
+    error instanceof StoreError ||
+    error instanceof ServiceAccountError
   ) {
     console.error(error.message);
   } else {

@@ -6,6 +6,9 @@ import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { pathOf } from './addresses.ts';
+import { vapidKeys } from './alerts/alert-service.ts';
+import { registerAlertsRoutes } from './alerts/alerts-routes.ts';
+import { AlertsStore } from './alerts/alerts-store.ts';
 import type { AnswerCacheLimits } from './answer-cache.ts';
 import { registerApiDocument } from './api-document.ts';
 import { registerApi } from './api.ts';
@@ -34,6 +37,8 @@ export interface ServerOptions {
   readonly answerCacheLimits?: AnswerCacheLimits;
   /** Origins of the phone app's web view, which may frame the demo pages besides the server. */
   readonly appOrigins?: readonly string[];
+  /** Subscription requests per client and minute. */
+  readonly alertsPerMinute?: number;
 }
 
 /** The phone app's web view serves the app from this origin (Capacitor's https scheme). */
@@ -78,8 +83,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   await registerSecurityHeaders(app);
-  // Any OPTIONS request is answered as a preflight, with or without an Origin.
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'], strictPreflight: false });
+  // Any OPTIONS request is answered as a preflight, with or without an Origin. The phone app's
+  // page is of another origin: it subscribes to alerts with a JSON body and its secret.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    strictPreflight: false,
+  });
   await app.register(compress, {
     encodings: [...CODINGS],
     threshold: COMPRESSION_THRESHOLD,
@@ -114,6 +125,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(options.answerCacheLimits ? { cacheLimits: options.answerCacheLimits } : {}),
   });
   registerGatherStatus(app, options.store);
+  const alerts = new AlertsStore(options.store);
+  const { publicKey } = vapidKeys(alerts);
+  await registerAlertsRoutes(app, {
+    alerts,
+    publicKey: () => publicKey,
+    ...(options.alertsPerMinute ? { perMinute: options.alertsPerMinute } : {}),
+  });
   registerPictures(app, options.store);
   registerDemoPages(app, {
     store: options.store,

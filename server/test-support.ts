@@ -24,6 +24,8 @@ export interface TestServerOptions {
   /** A database file instead of an in-memory database, for tests that open it a second time. */
   readonly dbPath?: string;
   readonly answerCacheLimits?: AnswerCacheLimits;
+  /** Subscription requests per client and minute. */
+  readonly alertsPerMinute?: number;
 }
 
 export async function startServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -35,6 +37,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Runn
     appDir: options.appDir ?? '/nonexistent/app',
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
     ...(options.answerCacheLimits ? { answerCacheLimits: options.answerCacheLimits } : {}),
+    ...(options.alertsPerMinute ? { alertsPerMinute: options.alertsPerMinute } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
