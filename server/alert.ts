@@ -26,10 +26,18 @@ async function run(): Promise<void> {
   }
   const settings = readSettings();
   const store = new ContentStore(settings.dbPath);
-  const service = new AlertService(store, { settings, log: (line) => console.log(line) });
+  let id: number | null = null;
+  let reported = false;
+  const service = new AlertService(store, {
+    settings,
+    log: (line) => {
+      if (id !== null && line.startsWith(`Alerta ${id} `)) reported = true;
+      console.log(line);
+    },
+  });
   try {
     const everyone = service.alerts.subscriptionsFor(null).map((subscription) => subscription.id);
-    const id = service.alerts.queue(TEST_MESSAGE, everyone, Date.now());
+    id = service.alerts.queue(TEST_MESSAGE, everyone, Date.now());
     if (id === null) {
       console.log('No hay suscripciones: no se envía nada.');
       return;
@@ -39,9 +47,9 @@ async function run(): Promise<void> {
     await service.outbox.idle();
     // What a server beside this command took is settled by it; wait for its last outcome.
     for (;;) {
-      const counts = service.alerts.alert(id);
+      const counts: ReturnType<typeof service.alerts.alert> = service.alerts.alert(id);
       if (counts === null || counts.finishedAt !== null) {
-        if (counts) console.log(`Resultado: ${alertLine(counts)}`);
+        if (counts && !reported) console.log(alertLine(counts));
         break;
       }
       await new Promise((resolve) => setTimeout(resolve, 200));

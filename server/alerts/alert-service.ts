@@ -88,9 +88,12 @@ export class AlertService {
     } else {
       const phones = this.alerts.countSubscriptions('fcm');
       if (phones > 0) {
-        options.log(
-          `Alertas: ${phones} suscripciones de teléfono se guardan pero no reciben alertas: falta FCM_SERVICE_ACCOUNT.`,
-        );
+        const which =
+          phones === 1
+            ? '1 suscripción de teléfono se guarda'
+            : `${phones} suscripciones de teléfono se guardan`;
+        const verb = phones === 1 ? 'recibe' : 'reciben';
+        options.log(`Alertas: ${which} pero no ${verb} alertas: falta FCM_SERVICE_ACCOUNT.`);
       }
     }
     this.outbox = new Outbox(this.alerts, {
