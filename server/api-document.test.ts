@@ -51,7 +51,7 @@ afterAll(async () => {
 const pointer = (...keys: string[]): string =>
   keys.map((key) => key.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
 
-/** The validator of one response of one path's operation (its GET unless told). */
+/** The validator of one response of one path's operation (its GET unless named). */
 function responseSchema(path: string, status: number, method = 'get'): ValidateFunction {
   return ajv.compile({
     $ref: `openapi.json#/${pointer('paths', path, method, 'responses', String(status), 'content', 'application/json', 'schema')}`,
@@ -84,9 +84,11 @@ const LISTS = [
   ['/api/v1/plantilla', ''],
   ['/api/v1/gather', ''],
   ['/api/v1/directo', ''],
+  ['/api/v1/alerts/key', ''],
 ] as const;
-/** The staff's operations on the live match, which no GET reaches. */
+/** The staff's operations on the live match, and the alerts' subscription routes: bodies, no GET. */
 const STAFF_PATHS = ['/api/v1/directo/{match}/events', '/api/v1/directo/{match}/events/{id}'];
+const SUBSCRIPTION_PATHS = ['/api/v1/alerts/subscriptions', '/api/v1/alerts/subscriptions/{id}'];
 
 describe('the API document', () => {
   it('is a valid OpenAPI 3.1 document that names every API endpoint and nothing else', () => {
@@ -95,7 +97,11 @@ describe('the API document', () => {
     const validate = meta.compile(OPENAPI_31);
     expectValid(validate, document, 'the document');
     expect(Object.keys(document['paths'] as Json).sort()).toEqual(
-      [...new Set([...PAGED, ...LISTS].map(([path]) => path)), ...STAFF_PATHS].sort(),
+      [
+        ...new Set([...PAGED, ...LISTS].map(([path]) => path)),
+        ...STAFF_PATHS,
+        ...SUBSCRIPTION_PATHS,
+      ].sort(),
     );
     expect(Object.keys((document['components'] as Json)['schemas'] as Json)).toEqual(
       expect.arrayContaining(['Page', 'Error', 'Notice', 'Video']),
@@ -104,11 +110,11 @@ describe('the API document', () => {
 
   it('gives an example for every answer, and each one fits its schema', () => {
     for (const [path, item] of Object.entries(document['paths'] as Record<string, Json>)) {
-      for (const [method, operation] of Object.entries(item as Record<string, Json>)) {
-        const responses = operation['responses'] as Record<string, Json>;
+      for (const [method, operation] of Object.entries(item)) {
+        const responses = (operation as Json)['responses'] as Record<string, Json>;
         for (const [status, response] of Object.entries(responses)) {
-          // An answer without a body (204) has nothing to exemplify.
-          if (response['content'] === undefined) continue;
+          // An answer without a body (a deletion's 204) has nothing to show.
+          if (response['content'] === undefined && status === '204') continue;
           const media = (response['content'] as Record<string, Json>)['application/json'] as Json;
           const example =
             media['example'] ??

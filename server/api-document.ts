@@ -29,6 +29,12 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
         { name: 'contenido', description: 'Lo que lee la app.' },
         { name: 'directo', description: 'El partido del club en directo.' },
         {
+          name: 'alertas',
+          description:
+            'Las alertas de la app: la clave pública y las suscripciones (POST, PUT y DELETE ' +
+            'con cuerpo JSON; cambiar o borrar pide el secreto como "Authorization: Bearer").',
+        },
+        {
           name: 'recogida',
           description: 'La recogida de los feeds, para quien opera el servidor.',
         },

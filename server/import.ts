@@ -4,6 +4,7 @@
 // it was and exits with status 1. A running server sees the new content on its next request.
 // The news and videos gathered from feeds stay: they are not part of a dataset.
 
+import { queueContentAlerts } from './alerts/alert-service.ts';
 import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, loadDatasetFile } from './dataset.ts';
 import { SettingsError, readSettings } from './settings.ts';
@@ -13,6 +14,7 @@ export function importDataset(file: string, dbPath: string, now = Date.now()): s
   const store = new ContentStore(dbPath);
   try {
     store.replace(content, now, { keepGathered: true });
+    queueContentAlerts(store);
   } finally {
     store.close();
   }

@@ -6,6 +6,9 @@ import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { pathOf } from './addresses.ts';
+import { vapidKeys } from './alerts/alert-service.ts';
+import { registerAlertsRoutes } from './alerts/alerts-routes.ts';
+import { AlertsStore } from './alerts/alerts-store.ts';
 import type { AnswerCacheLimits } from './answer-cache.ts';
 import { registerApiDocument } from './api-document.ts';
 import { registerApi } from './api.ts';
@@ -40,6 +43,8 @@ export interface ServerOptions {
   readonly staffRequestsPerMinute?: number;
   /** Told of each live event posted or taken back. */
   readonly onLiveEvent?: (change: LiveChange) => void;
+  /** Subscription requests per client and minute. */
+  readonly alertsPerMinute?: number;
 }
 
 /** Events a staff token may post or take back per minute, unless the settings say otherwise. */
@@ -87,8 +92,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   await registerSecurityHeaders(app);
-  // Any OPTIONS request is answered as a preflight, with or without an Origin.
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'], strictPreflight: false });
+  // Any OPTIONS request is answered as a preflight, with or without an Origin. The phone app's
+  // page is of another origin: it subscribes to alerts with a JSON body and its secret.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    strictPreflight: false,
+  });
   await app.register(compress, {
     encodings: [...CODINGS],
     threshold: COMPRESSION_THRESHOLD,
@@ -130,6 +141,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(options.answerCacheLimits ? { cacheLimits: options.answerCacheLimits } : {}),
   });
   registerGatherStatus(app, options.store);
+  const alerts = new AlertsStore(options.store);
+  const { publicKey } = vapidKeys(alerts);
+  await registerAlertsRoutes(app, {
+    alerts,
+    publicKey: () => publicKey,
+    ...(options.alertsPerMinute ? { perMinute: options.alertsPerMinute } : {}),
+  });
   registerPictures(app, options.store);
   registerDemoPages(app, {
     store: options.store,

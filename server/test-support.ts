@@ -27,6 +27,8 @@ export interface TestServerOptions {
   /** The server's clock (the live match's minute and windows). */
   readonly now?: () => number;
   readonly staffRequestsPerMinute?: number;
+  /** Subscription requests per client and minute. */
+  readonly alertsPerMinute?: number;
 }
 
 export async function startServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -42,6 +44,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Runn
     ...(options.staffRequestsPerMinute
       ? { staffRequestsPerMinute: options.staffRequestsPerMinute }
       : {}),
+    ...(options.alertsPerMinute ? { alertsPerMinute: options.alertsPerMinute } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

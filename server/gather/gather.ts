@@ -4,6 +4,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type { ContentStore } from '../database.ts';
+import { queueContentAlerts } from '../alerts/alert-service.ts';
 import { htmlToText } from '../html.ts';
 import { ClubMatcher } from './club-match.ts';
 import { readFeed } from './feed-entries.ts';
@@ -74,6 +75,7 @@ export async function gatherOnce(store: ContentStore, options: GatherOptions): P
       skipped: sum(outcomes, 'skipped'),
     };
     gathered.recordRun(run);
+    queueContentAlerts(store);
     options.log(
       `Recogida: ${count(run.feeds, 'fuente')}, ${count(run.failed, 'fallida')}; ` +
         `${entryCounts(run)} (${run.finished - run.started} ms).`,

@@ -17,6 +17,7 @@ import {
   POST_EVENT_SCHEMA,
   eventErrorFormatter,
 } from './live-schema.ts';
+import { GoalAlerts } from './goal-alerts.ts';
 import { LiveRefusal, LiveStore } from './live-store.ts';
 import { registerStaffPage } from './staff-page.ts';
 import { StaffTokens } from './staff-tokens.ts';
@@ -116,7 +117,7 @@ function limitKey(request: FastifyRequest): string {
 
 export async function registerLive(app: FastifyInstance, context: LiveContext): Promise<void> {
   const { store } = context;
-  const live = new LiveStore(store);
+  const live = new LiveStore(store, new GoalAlerts(store));
   const tokens = new StaffTokens(store.connection());
 
   let selection: Selection | null = null;
@@ -209,7 +210,7 @@ export async function registerLive(app: FastifyInstance, context: LiveContext): 
         const params = request.params as { match: string; id: string };
         const matchId = Number(params.match);
         const event = live.events(matchId).find((candidate) => candidate.id === Number(params.id));
-        live.removeEvent(matchId, Number(params.id));
+        live.removeEvent(matchId, Number(params.id), context.now());
         if (event) context.onEvent?.({ matchId, kind: 'taken-back', event });
         reply.code(204).header('cache-control', 'no-store');
         return reply.send();

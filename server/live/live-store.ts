@@ -4,6 +4,7 @@
 
 import type { DatabaseSync } from 'node:sqlite';
 import type { ContentStore, MatchRow } from '../database.ts';
+import type { GoalAlerts } from './goal-alerts.ts';
 import type { EventKind, LiveEvent, MatchMinute, Side } from './live-match.ts';
 import { clockMinute, liveState, refusal, takeBackRefusal } from './live-match.ts';
 
@@ -50,11 +51,14 @@ const EVENT_COLUMNS = `id, kind, side, minute, extra, player, posted_at AS poste
 export class LiveStore {
   private readonly store: ContentStore;
   private readonly db: DatabaseSync;
+  private readonly goals: GoalAlerts | null;
   private version = 0;
 
-  constructor(store: ContentStore) {
+  /** With `goals`, each goal's alert is written with the goal itself. */
+  constructor(store: ContentStore, goals: GoalAlerts | null = null) {
     this.store = store;
     this.db = store.connection();
+    this.goals = goals;
   }
 
   /** Moves with every event posted or taken back through this store. */
@@ -146,12 +150,13 @@ export class LiveStore {
         postedAt: now,
       };
       if (input.kind === 'final') this.writeResult(match, [...events, event]);
+      if (input.kind === 'gol') this.goals?.posted(match, [...events, event], event, now);
       return event;
     });
   }
 
   /** Takes an event back (a goal disallowed); the score, and a written result, follow. */
-  removeEvent(matchId: number, eventId: number): void {
+  removeEvent(matchId: number, eventId: number, now: number): void {
     const match = this.narratedMatch(matchId);
     this.inTransaction(() => {
       const events = this.events(matchId);
@@ -164,6 +169,7 @@ export class LiveStore {
         .get(eventId) as { scoreBefore: string | null };
       this.db.prepare('DELETE FROM live_events WHERE id = ?').run(eventId);
       const rest = events.filter((candidate) => candidate.id !== eventId);
+      if (event.kind === 'gol') this.goals?.takenBack(match, rest, event, now);
       if (event.kind === 'final') {
         this.restoreResult(match, scoreBefore);
       } else if (liveState(rest).phase === 'final') {
