@@ -17,6 +17,8 @@ export async function startContentServer({ port, appDir, dbPath }) {
       PUBLIC_URL: origin,
       DB_PATH: dbPath,
       APP_DIR: appDir,
+      // The live match's figure has the staff post several events a second.
+      STAFF_RATE_LIMIT: '10000',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });

@@ -2,8 +2,9 @@
 // port and database, measures every figure and prints one line per figure with its target.
 // Exits with 1 when a target is missed.
 //
-// Options: --only=payload,page,first-card,start-tasks,refresh,load,lighthouse   only these
-//          (load: 50 connections on the news and on the page /, then a burst of 1,000)
+// Options: --only=payload,page,first-card,start-tasks,refresh,load,lighthouse,live   only these
+//          (load: 50 connections on the news and on the page /, then a burst of 1,000;
+//          live: the live match at 1,000 connections while the staff post events)
 //          --app-dir=DIR   measure an existing build (a folder with index.html) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
@@ -15,11 +16,21 @@ import { launchChromium, median } from './browser.mjs';
 import { startContentServer } from './content-server.mjs';
 import { measureFirstCard, measureStartTasks } from './first-card.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
+import { measureLive } from './live.mjs';
 import { measureLoad } from './load.mjs';
 import { measurePayload, measureServedPage } from './payload.mjs';
 import { EYE_BUTTON, NEUTRAL_TARGET, openFeed, timeClicks, usedHeap } from './refresh.mjs';
 
-const FIGURES = ['payload', 'page', 'first-card', 'start-tasks', 'refresh', 'load', 'lighthouse'];
+const FIGURES = [
+  'payload',
+  'page',
+  'first-card',
+  'start-tasks',
+  'refresh',
+  'load',
+  'lighthouse',
+  'live',
+];
 const options = Object.fromEntries(
   process.argv.slice(2).map((argument) => {
     const [key, value = 'true'] = argument.replace(/^--/, '').split('=');
@@ -215,6 +226,34 @@ try {
     detail(`LCP element: ${typical.lcpElement}`);
     if (typical.failing.length) detail(`below 0.9: ${typical.failing.join('; ')}`);
     detail('full report: reports/lighthouse.html');
+  }
+  // Last: it makes a match of the bench's season live, which no figure before it should see.
+  if (only.includes('live')) {
+    const live = await measureLive(server.origin, {
+      dbPath: join(scratch, 'bench.sqlite'),
+      folder: scratch,
+    });
+    // Posting must cost the crowd nothing worth telling: within a quarter of the floor's p99
+    // (or 20 ms, for a quiet machine's small figures).
+    const bound = Math.max(live.floor.p99 * 1.25, live.floor.p99 + 20);
+    const pass =
+      live.errors === 0 && live.non2xx === 0 && live.postFailures === 0 && live.p99 <= bound;
+    report(
+      'live match, 1000 conn + staff posting',
+      `p99 ${live.p99} ms, ${live.errors} errors, ${live.non2xx} non-2xx`,
+      `p99 ≤ ${Math.round(bound)} ms, no error`,
+      pass,
+    );
+    report(
+      'live match, 1000 conn, floor',
+      `p99 ${live.floor.p99} ms, ${live.floor.errors} errors (nobody posting)`,
+    );
+    detail(`medians of ${live.rounds} alternating rounds of 5 s each, after a warm-up`);
+    detail(
+      `${live.requests} requests (${Math.round(live.perSecond)}/s), p50 ${live.p50} ms, max ${live.max} ms ` +
+        `(floor ${Math.round(live.floor.perSecond)}/s, p50 ${live.floor.p50} ms); ` +
+        `${live.posted} events posted meanwhile (${live.postFailures} failed, p50 ${Math.round(live.postP50)} ms each)`,
+    );
   }
 } finally {
   await browser?.close();

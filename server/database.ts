@@ -281,6 +281,10 @@ export class ContentStore {
       );
       this.checkOwner();
       if (path !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
+      // In WAL mode a commit then waits for no flush to the disk (the log is flushed at each
+      // checkpoint): a killed process loses nothing, only a power cut may lose the last commits.
+      // A live match's post would otherwise hold every request behind a flush.
+      this.db.exec('PRAGMA synchronous = NORMAL');
       this.ensureSchema();
       this.db.exec(LIVE_SCHEMA);
     } catch (error) {

@@ -121,7 +121,7 @@ export async function registerLive(app: FastifyInstance, context: LiveContext): 
   const tokens = new StaffTokens(store.connection());
 
   let selection: Selection | null = null;
-  let sent: { json: string; answer: CachedAnswer } | null = null;
+  let sent: { key: string; answer: CachedAnswer } | null = null;
 
   const select = (now: number): Selection => {
     const key = `${store.contentVersion()}|${live.liveVersion()}|${Math.floor(now / 60_000)}`;
@@ -135,11 +135,18 @@ export async function registerLive(app: FastifyInstance, context: LiveContext): 
 
   app.get(DIRECTO_PATH, { compress: false, schema: DIRECTO_SCHEMA }, (request, reply) => {
     const now = context.now();
-    const { match, events, state } = select(now);
-    const json = JSON.stringify(directoAnswer(match, events, state, now, context.publicUrl()));
-    // The answer is written again only when it changed, so its tag and compressed forms stay.
-    if (sent?.json !== json)
-      sent = { json, answer: new CachedAnswer(DIRECTO_PATH, { status: 200, json }) };
+    const chosen = select(now);
+    const publicUrl = context.publicUrl();
+    // The answer moves with the events, the content and the clock's minute: it is written
+    // again only then, so its tag and compressed forms stay between.
+    const minute = clockMinute(chosen.state, now);
+    const key = `${chosen.key}|${minute === null ? '' : minuteText(minute)}|${publicUrl}`;
+    if (sent?.key !== key) {
+      const json = JSON.stringify(
+        directoAnswer(chosen.match, chosen.events, chosen.state, now, publicUrl),
+      );
+      sent = { key, answer: new CachedAnswer(DIRECTO_PATH, { status: 200, json }) };
+    }
     return sendAnswer(request, reply, sent.answer);
   });
 
