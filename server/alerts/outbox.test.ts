@@ -136,7 +136,7 @@ describe('news alerts', () => {
       notification: {
         title: 'Voz Sur',
         body: 'Voz Sur: el Zarvel gana',
-        icon: '/assets/icon.png',
+        icon: '/assets/alert-icon.png',
         badge: '/assets/badge.png',
         data: {
           additionalData: { link: 'https://uno.example/103', newspaper: 'Voz Sur' },

@@ -7,7 +7,7 @@ import type { AlertMessage, AlertTarget } from './alert-kinds.ts';
 import { ALERT_KINDS } from './alert-kinds.ts';
 
 /** The club's crest and the monochrome badge the system bar shows, from the app's own files. */
-export const ALERT_ICON = '/assets/icon.png';
+export const ALERT_ICON = '/assets/alert-icon.png';
 export const ALERT_BADGE = '/assets/badge.png';
 
 /** The address inside the app that a tap opens. */

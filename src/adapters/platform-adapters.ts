@@ -3,14 +3,17 @@ import { AD_NETWORK } from './ad-network';
 import { IN_APP_BROWSER } from './in-app-browser';
 import { NativeAdNetwork } from './native-ad-network';
 import { NativeInAppBrowser } from './native-in-app-browser';
+import { NativePushMessaging } from './native-push-messaging';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
+import { PUSH_MESSAGING } from './push-messaging';
 import { SHARE_SHEET } from './share-sheet';
 import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
+import { WebPushMessaging } from './web-push-messaging';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
@@ -43,6 +46,10 @@ export function providePlatformAdapters(native = isNativePlatform()): Environmen
     {
       provide: URL_OPENER,
       useFactory: () => (native ? new NativeUrlOpener() : new WebUrlOpener()),
+    },
+    {
+      provide: PUSH_MESSAGING,
+      useFactory: () => (native ? new NativePushMessaging() : new WebPushMessaging()),
     },
     {
       provide: SYSTEM_NAVIGATION,

@@ -2,7 +2,9 @@ import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/ht
 import {
   ApplicationConfig,
   LOCALE_ID,
+  inject,
   isDevMode,
+  provideEnvironmentInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
@@ -13,6 +15,7 @@ import { requestTimeout } from '../core/http/request-timeout';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { settings } from '../environments/environment';
+import { AlertsService } from '../services/alerts/alerts.service';
 import { routes } from './app.routes';
 import { provideHardwareBackButton } from './hardware-back-button';
 import { provideIonic } from './ionic-providers';
@@ -37,5 +40,7 @@ export const appConfig: ApplicationConfig = {
       enabled: settings.serviceWorker && !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
+    // Taps on alerts and changes of the newspaper selection are followed from the start.
+    provideEnvironmentInitializer(() => inject(AlertsService).watch()),
   ],
 };
