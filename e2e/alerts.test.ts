@@ -103,7 +103,12 @@ test.describe('alerts', () => {
     await standInPushSubscription(page);
     const sent = recordSubscriptionRequests(context);
     await openAlerts(page);
-    for (const name of ['Noticias de tus periódicos', 'Previa del partido', 'Resultado final']) {
+    for (const name of [
+      'Noticias de tus periódicos',
+      'Previa del partido',
+      'Goles',
+      'Resultado final',
+    ]) {
       await expect(alertSwitch(page, name)).not.toBeChecked();
     }
     expect(await pushState(page)).toMatchObject({ subscribed: false, permissionRequests: 0 });
@@ -157,6 +162,22 @@ test.describe('alerts', () => {
     // The store keeps only its own keys.
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.filter((key) => /alert|suscrip|push/i.test(key))).toEqual([]);
+  });
+
+  test('the Goles switch asks the server for each goal of the live match', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await standInPushSubscription(page);
+    const sent = recordSubscriptionRequests(context);
+    await openAlerts(page);
+    await alertSwitch(page, 'Goles').click();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent[0]).toMatchObject({ method: 'POST', status: 201, body: { kinds: ['goles'] } });
+    await expect(alertSwitch(page, 'Goles')).toBeChecked();
+    await alertSwitch(page, 'Goles').click();
+    await expect.poll(() => sent.map((request) => request.method)).toEqual(['POST', 'DELETE']);
   });
 
   test('a refused permission is said plainly with how to allow it, and nothing is subscribed', async ({

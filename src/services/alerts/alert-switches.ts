@@ -2,6 +2,7 @@
 export const ALERT_SWITCHES = [
   { kind: 'noticias', label: 'Noticias de tus periódicos' },
   { kind: 'previa', label: 'Previa del partido' },
+  { kind: 'goles', label: 'Goles' },
   { kind: 'resultado', label: 'Resultado final' },
 ] as const;
 
@@ -9,7 +10,12 @@ export type AlertKind = (typeof ALERT_SWITCHES)[number]['kind'];
 
 export type AlertSwitches = Readonly<Record<AlertKind, boolean>>;
 
-export const ALL_OFF: AlertSwitches = { noticias: false, previa: false, resultado: false };
+export const ALL_OFF: AlertSwitches = {
+  noticias: false,
+  previa: false,
+  goles: false,
+  resultado: false,
+};
 
 export function anyOn(switches: AlertSwitches): boolean {
   return ALERT_SWITCHES.some(({ kind }) => switches[kind]);

@@ -117,7 +117,7 @@ describe('AlertsService', () => {
     expect(push.requests).toBe(1);
     expect(memory.state).toEqual({
       subscription: { id: 'id-1', secret: 's3cret' },
-      switches: { noticias: true, previa: false, resultado: false },
+      switches: { noticias: true, previa: false, goles: false, resultado: false },
     });
 
     const second = service.setSwitch('previa', true);
@@ -191,7 +191,7 @@ describe('AlertsService', () => {
   it('subscribes anew when the server no longer knows the kept subscription', async () => {
     const { service, http, push, memory } = setUp({
       subscription: { id: 'old', secret: 'old-secret' },
-      switches: { noticias: true, previa: false, resultado: false },
+      switches: { noticias: true, previa: false, goles: false, resultado: false },
     });
     push.permissionNow = 'granted';
     const change = service.setSwitch('resultado', true);
@@ -233,7 +233,7 @@ describe('the kept alerts record', () => {
       },
       {
         subscription: { id: 'a', secret: 'b' },
-        switches: { noticias: true, previa: false, resultado: false },
+        switches: { noticias: true, previa: false, goles: false, resultado: false },
       },
     ],
   ])('%j reads as %j', (value, expected) => {

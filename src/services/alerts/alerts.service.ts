@@ -7,7 +7,14 @@ import { APP_SETTINGS } from '../../core/settings';
 import { AppStore } from '../../core/store/app-store';
 import { StoreKeys } from '../../core/store/store-keys';
 import { NewspaperSelection } from '../newspaper-selection';
-import { ALL_OFF, AlertKind, AlertSwitches, anyOn, chosenKinds } from './alert-switches';
+import {
+  ALERT_SWITCHES,
+  ALL_OFF,
+  AlertKind,
+  AlertSwitches,
+  anyOn,
+  chosenKinds,
+} from './alert-switches';
 import { KeptAlerts, KeptAlertsState, NO_ALERTS } from './kept-alerts';
 import { pushedNewsPath } from './pushed-news';
 
@@ -240,7 +247,7 @@ export class AlertsService {
 }
 
 function sameSwitches(a: AlertSwitches, b: AlertSwitches): boolean {
-  return a.noticias === b.noticias && a.previa === b.previa && a.resultado === b.resultado;
+  return ALERT_SWITCHES.every(({ kind }) => a[kind] === b[kind]);
 }
 
 function isGone(error: unknown): boolean {
