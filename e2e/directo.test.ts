@@ -1,4 +1,5 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { violations } from './support/axe';
 import { LIVE_MATCH, LiveServer, startLiveServer } from './support/live-server';
 
 // The club's match live, on a content server of its own whose season has a match kicking off
@@ -84,6 +85,7 @@ test('the staff page posts each event and takes one back, under its policy', asy
   // The token travels in no address and stays in this tab only.
   expect(requests.some((url) => url.includes(server.token))).toBe(false);
   expect(reports).toEqual([]);
+  expect(await violations(page)).toEqual([]);
 });
 
 test('the live match on Partidos: EN DIRECTO, minute, score and events, then a goal posted meanwhile', async ({
@@ -110,6 +112,7 @@ test('the live match on Partidos: EN DIRECTO, minute, score and events, then a g
     /^1'\s*Tarjeta roja\s*Zarvel$/,
   ]);
   await expect(part.getByRole('img', { name: 'Gol' })).toHaveCount(1);
+  expect(await violations(page)).toEqual([]);
   // The screen still opens on the first match to come, below the live one.
   const toCome = page.locator('app-partidos ion-card.match').filter({ hasText: '05/01' });
   await expect
@@ -128,6 +131,26 @@ test('the live match on Partidos: EN DIRECTO, minute, score and events, then a g
   const hidden = asked.length;
   await page.waitForTimeout(17_000);
   expect(asked.length).toBe(hidden);
+});
+
+test('offline, the live card keeps its last state and says how old it is', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto(`${server.address}tabs/partidos`);
+  const part = page.locator('app-live-match');
+  await expect(part.locator('li')).toHaveCount(4);
+  await context.setOffline(true);
+  await expect(part.locator('.stale')).toHaveText(/^Sin conexión · actualizado hace /, {
+    timeout: 20_000,
+  });
+  await expect(part.locator('li')).toHaveCount(4);
+  await expect(
+    page.locator('app-partidos ion-card.match .score').filter({ hasText: '0 - 2' }),
+  ).toHaveCount(1);
+  await context.setOffline(false);
+  await expect(part.locator('.stale')).toHaveCount(0, { timeout: 20_000 });
 });
 
 test('after the final whistle the card is the played match', async ({ page }) => {
