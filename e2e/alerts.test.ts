@@ -8,7 +8,7 @@ test.use({ serviceWorkers: 'allow' });
 const STAND_IN_ENDPOINT = 'https://push.example/suscripcion/1';
 
 /** Stands in for the browser's push subscription and counts the permission requests. */
-async function standInPushSubscription(page: Page): Promise<void> {
+async function standInPushSubscription(page: Page, stand = STAND_IN_ENDPOINT): Promise<void> {
   await page.addInitScript((endpoint) => {
     const subscription = {
       endpoint,
@@ -44,7 +44,7 @@ async function standInPushSubscription(page: Page): Promise<void> {
       state.permissionRequests += 1;
       return ask();
     }) as typeof Notification.requestPermission;
-  }, STAND_IN_ENDPOINT);
+  }, stand);
 }
 
 const pushState = (page: Page) =>
@@ -169,7 +169,8 @@ test.describe('alerts', () => {
     context,
   }) => {
     await context.grantPermissions(['notifications']);
-    await standInPushSubscription(page);
+    // A subscription of its own: the other tests' endpoint may be subscribed meanwhile.
+    await standInPushSubscription(page, 'https://push.example/suscripcion/goles');
     const sent = recordSubscriptionRequests(context);
     await openAlerts(page);
     await alertSwitch(page, 'Goles').click();
