@@ -14,7 +14,9 @@ describe('the gathering settings', () => {
     expect(settings.gatherIntervalMinutes).toBe(30);
     expect(settings.gatherAllowPrivate).toBe(true);
     expect(settings.feedsFile).toMatch(/\/feeds\.json$/);
+    expect(readSettings({ STAFF_RATE_LIMIT: '120' }).staffRateLimit).toBe(120);
     expect(readSettings({})).toMatchObject({
+      staffRateLimit: 60,
       clubNames: [],
       gatherIntervalMinutes: 0,
       gatherAllowPrivate: false,
@@ -26,6 +28,8 @@ describe('the gathering settings', () => {
     [{ GATHER_INTERVAL: '-5' }, /GATHER_INTERVAL/],
     [{ GATHER_ALLOW_PRIVATE: 'quizá' }, /GATHER_ALLOW_PRIVATE/],
     [{ TZ: 'Europe/Madird' }, /TZ debe ser una zona horaria/],
+    [{ STAFF_RATE_LIMIT: '0' }, /STAFF_RATE_LIMIT/],
+    [{ STAFF_RATE_LIMIT: 'muchas' }, /STAFF_RATE_LIMIT/],
   ])('stops on %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
