@@ -239,7 +239,7 @@ try {
     const pass =
       live.errors === 0 && live.non2xx === 0 && live.postFailures === 0 && live.p99 <= bound;
     report(
-      'live match, 1000 conn + staff posting',
+      'live match, 1000 conn + posts',
       `p99 ${live.p99} ms, ${live.errors} errors, ${live.non2xx} non-2xx`,
       `p99 ≤ ${Math.round(bound)} ms, no error`,
       pass,
