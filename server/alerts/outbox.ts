@@ -16,6 +16,8 @@ import type { Send } from './web-push-sender.ts';
 
 export interface OutboxOptions {
   readonly senders: Partial<Record<Channel, Send>>;
+  /** What the log says, once, about a channel without a sender. */
+  readonly unconfigured?: Partial<Record<Channel, string>>;
   /** Deliveries under way at once. */
   readonly concurrency: number;
   /** Attempts per delivery before it counts as failed. */
@@ -47,6 +49,7 @@ export class Outbox {
   private pollTimer: NodeJS.Timeout | null = null;
   private dueTimer: NodeJS.Timeout | null = null;
   private stopped = false;
+  private readonly noted = new Set<Channel>();
   private idleWaiters: (() => void)[] = [];
   private readonly store: AlertsStore;
   private readonly options: OutboxOptions;
@@ -120,7 +123,7 @@ export class Outbox {
           result: 'failed',
           reason: error instanceof Error ? error.message : String(error),
         }))
-      : Promise.resolve<DeliveryOutcome>({ result: 'failed', reason: 'canal sin configurar' });
+      : Promise.resolve<DeliveryOutcome>(this.unconfigured(delivery.destination.channel));
     // The freed slot is filled when the outcomes are recorded: deliveries are taken and
     // recorded in batches, a few transactions a second however many go out.
     void sending.then((outcome) => {
@@ -128,6 +131,18 @@ export class Outbox {
       this.settled.push({ delivery, outcome });
       this.scheduleFlush();
     });
+  }
+
+  /** A delivery to a channel without a sender fails; the log says so once. */
+  private unconfigured(channel: Channel): DeliveryOutcome {
+    if (!this.noted.has(channel)) {
+      this.noted.add(channel);
+      this.options.log(
+        this.options.unconfigured?.[channel] ??
+          `Alertas: no se puede enviar por el canal ${channel}, que no está configurado.`,
+      );
+    }
+    return { result: 'failed', reason: 'canal sin configurar' };
   }
 
   /** Outcomes are recorded together, a few milliseconds after the first of them. */
