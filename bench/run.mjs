@@ -2,9 +2,10 @@
 // port and database, measures every figure and prints one line per figure with its target.
 // Exits with 1 when a target is missed.
 //
-// Options: --only=payload,page,first-card,start-tasks,refresh,load,lighthouse,live   only these
-//          (load: 50 connections on the news and on the page /, then a burst of 1,000;
-//          live: the live match at 1,000 connections while the staff post events)
+// Options: --only=payload,page,first-card,start-tasks,refresh,load,alerts,lighthouse,live
+//          only these (load: 50 connections on the news and on the page /, then a burst of
+//          1,000; alerts: one alert to 10,000 subscriptions on a local push service; live: the
+//          live match at 1,000 connections while the staff post events)
 //          --app-dir=DIR   measure an existing build (a folder with index.html) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchChromium, median } from './browser.mjs';
 import { startContentServer } from './content-server.mjs';
+import { measureAlerts } from './alerts.mjs';
 import { measureFirstCard, measureStartTasks } from './first-card.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureLive } from './live.mjs';
@@ -28,6 +30,7 @@ const FIGURES = [
   'start-tasks',
   'refresh',
   'load',
+  'alerts',
   'lighthouse',
   'live',
 ];
@@ -62,7 +65,8 @@ let server = null;
 let browser = null;
 try {
   const appDir = options['app-dir'] ? resolve(options['app-dir']) : build(scratch);
-  server = await startContentServer({ port, appDir, dbPath: join(scratch, 'bench.sqlite') });
+  const dbPath = join(scratch, 'bench.sqlite');
+  server = await startContentServer({ port, appDir, dbPath });
   console.log(`\nGradavia bench: ${server.origin}/ serving ${appDir}\n`);
 
   if (only.includes('payload')) {
@@ -191,6 +195,32 @@ try {
     );
     detail(
       `${burst.requests} requests (${Math.round(burst.perSecond)}/s), p50 ${burst.p50} ms, max ${burst.max} ms, ${burst.non2xx} non-2xx`,
+    );
+  }
+
+  if (only.includes('alerts')) {
+    const fanOut = await measureAlerts(server.origin, dbPath);
+    report(
+      'alerts fan-out, 10,000 subscriptions',
+      `${fanOut.received} sent in ${(fanOut.untilLastMs / 1000).toFixed(1)} s (${Math.round(fanOut.perSecond)}/s)`,
+      'all, once, ≤ 30 s',
+      fanOut.received === fanOut.subscriptions &&
+        fanOut.unique === fanOut.subscriptions &&
+        fanOut.refused === 0 &&
+        fanOut.untilLastMs <= 30_000,
+    );
+    detail(
+      `first accepted after ${fanOut.untilFirstMs} ms; ${fanOut.refused} refused by the push service; ` +
+        `outbox: ${fanOut.counts ? `${fanOut.counts.sent} sent, ${fanOut.counts.failed} failed, ${fanOut.counts.retried} retried` : 'not finished'}`,
+    );
+    report(
+      'API p99 during the fan-out',
+      `p99 ${fanOut.api.p99} ms, ${fanOut.api.errors} errors`,
+      'p99 < 50 ms, no error',
+      fanOut.api.p99 < 50 && fanOut.api.errors === 0,
+    );
+    detail(
+      `${fanOut.api.requests} requests of the first news page on 10 connections, p50 ${fanOut.api.p50} ms`,
     );
   }
 

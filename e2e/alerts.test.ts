@@ -202,32 +202,8 @@ test.describe('alerts', () => {
     expect((await pushState(page)).subscribed).toBe(false);
   });
 
-  test('a push shows the alert through the service worker, and its tap opens the item in the reader with one more unseen item', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['notifications']);
-    await page.goto('/tabs/noticias');
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect(page.locator('app-noticias .news-card').first()).toBeVisible();
-    const unseen = Number(await page.evaluate(() => localStorage.getItem('countSee')));
-
-    const link = 'https://noticias.example/el-zarvel-gana';
-    const url = `/alerta?${new URLSearchParams({ link, newspaper: 'Voz Sur', title: 'El Zarvel gana', image: '' })}`;
-    const payload = {
-      notification: {
-        title: 'Voz Sur',
-        body: 'El Zarvel gana',
-        icon: '/assets/alert-icon.png',
-        badge: '/assets/badge.png',
-        data: {
-          kind: 'noticias',
-          url,
-          additionalData: { link, newspaper: 'Voz Sur', title: 'El Zarvel gana', image: '' },
-          onActionClick: { default: { operation: 'navigateLastFocusedOrOpen', url } },
-        },
-      },
-    };
+  /** Delivers a push to the page's service worker through the DevTools protocol. */
+  async function deliverPush(page: Page, context: BrowserContext, payload: unknown): Promise<void> {
     const cdp = await context.newCDPSession(page);
     const registrations: { registrationId: string; isDeleted: boolean }[] = [];
     cdp.on('ServiceWorker.workerRegistrationUpdated', (event) =>
@@ -235,45 +211,109 @@ test.describe('alerts', () => {
     );
     await cdp.send('ServiceWorker.enable');
     await expect.poll(() => registrations.filter((entry) => !entry.isDeleted).length).toBe(1);
-    const origin = new URL(page.url()).origin;
     await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin,
+      origin: new URL(page.url()).origin,
       registrationId: registrations[0]?.registrationId ?? '',
       data: JSON.stringify(payload),
     });
+  }
 
-    const shown = () =>
-      page.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => ({
-          title: shown.title,
-          body: shown.body,
-          icon: new URL(shown.icon).pathname,
-          badge: new URL(shown.badge).pathname,
-        })),
-      );
-    await expect.poll(shown).toEqual([
-      {
-        title: 'Voz Sur',
-        body: 'El Zarvel gana',
-        icon: '/assets/alert-icon.png',
-        badge: '/assets/badge.png',
-      },
-    ]);
+  const shownAlerts = (page: Page) =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => ({
+        title: shown.title,
+        body: shown.body,
+        icon: new URL(shown.icon).pathname,
+        badge: new URL(shown.badge).pathname,
+      })),
+    );
 
-    // The tap, as the system hands it to the worker.
+  /** The tap, as the system hands it to the worker. */
+  async function tapAlert(context: BrowserContext): Promise<void> {
     const [worker] = context.serviceWorkers();
     await worker?.evaluate(async () => {
       const scope = self as unknown as ServiceWorkerGlobalScope;
       const [notification] = await scope.registration.getNotifications();
-      if (notification)
+      if (notification) {
         scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+      }
     });
-    await expect(page).toHaveURL(/\/noticia\?/);
-    const query = new URL(page.url()).searchParams;
-    expect(query.get('link')).toBe(link);
-    expect(query.get('back')).toBe('/tabs/noticias');
-    await expect(page.locator('app-noticia iframe')).toHaveAttribute('src', link);
-    expect(Number(await page.evaluate(() => localStorage.getItem('countSee')))).toBe(unseen + 1);
-    await expect.poll(shown).toEqual([]);
-  });
+  }
+
+  /** An alert as the server writes it for the app's worker. */
+  function alertPayload(title: string, body: string, url: string, additionalData = {}) {
+    return {
+      notification: {
+        title,
+        body,
+        icon: '/assets/alert-icon.png',
+        badge: '/assets/badge.png',
+        data: {
+          url,
+          additionalData,
+          onActionClick: { default: { operation: 'navigateLastFocusedOrOpen', url } },
+        },
+      },
+    };
+  }
+
+  const link = 'https://noticias.example/el-zarvel-gana';
+  const newsUrl = `/alerta?${new URLSearchParams({ link, newspaper: 'Voz Sur', title: 'El Zarvel gana', image: '' })}`;
+  for (const { name, payload, landing, unseenAdded } of [
+    {
+      name: 'a news alert opens its item in the reader, one more unseen item',
+      payload: alertPayload('Voz Sur', 'El Zarvel gana', newsUrl, {
+        link,
+        newspaper: 'Voz Sur',
+        title: 'El Zarvel gana',
+        image: '',
+      }),
+      landing: /\/noticia\?/,
+      unseenAdded: 1,
+    },
+    {
+      name: 'a result opens the matches tab',
+      payload: alertPayload('Resultado final', 'Final: Zarvel 2-1 Sotomarín CF', '/tabs/partidos'),
+      landing: /\/tabs\/partidos$/,
+      unseenAdded: 0,
+    },
+  ]) {
+    test(`a push shows the alert through the service worker; its tap: ${name}`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['notifications']);
+      await page.goto('/tabs/noticias');
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await expect(page.locator('app-noticias .news-card').first()).toBeVisible();
+      const unseen = Number(await page.evaluate(() => localStorage.getItem('countSee')));
+
+      await deliverPush(page, context, payload);
+      await expect
+        .poll(() => shownAlerts(page))
+        .toEqual([
+          {
+            title: payload.notification.title,
+            body: payload.notification.body,
+            icon: '/assets/alert-icon.png',
+            badge: '/assets/badge.png',
+          },
+        ]);
+
+      await tapAlert(context);
+      await expect(page).toHaveURL(landing);
+      if (unseenAdded === 1) {
+        const query = new URL(page.url()).searchParams;
+        expect(query.get('link')).toBe(link);
+        expect(query.get('back')).toBe('/tabs/noticias');
+        await expect(page.locator('app-noticia iframe')).toHaveAttribute('src', link);
+      } else {
+        await expect(page.locator('app-partidos')).toBeVisible();
+      }
+      expect(Number(await page.evaluate(() => localStorage.getItem('countSee')))).toBe(
+        unseen + unseenAdded,
+      );
+      await expect.poll(() => shownAlerts(page)).toEqual([]);
+    });
+  }
 });

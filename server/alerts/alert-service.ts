@@ -85,19 +85,12 @@ export class AlertService {
         ...(settings.fcmTokenUrl ? { tokenUrl: settings.fcmTokenUrl } : {}),
         now,
       });
-    } else {
-      const phones = this.alerts.countSubscriptions('fcm');
-      if (phones > 0) {
-        const which =
-          phones === 1
-            ? '1 suscripción de teléfono se guarda'
-            : `${phones} suscripciones de teléfono se guardan`;
-        const verb = phones === 1 ? 'recibe' : 'reciben';
-        options.log(`Alertas: ${which} pero no ${verb} alertas: falta FCM_SERVICE_ACCOUNT.`);
-      }
     }
     this.outbox = new Outbox(this.alerts, {
       senders,
+      unconfigured: {
+        fcm: 'Alertas: las suscripciones de teléfono se guardan pero no reciben alertas: falta FCM_SERVICE_ACCOUNT.',
+      },
       concurrency: settings.alertsConcurrency,
       log: options.log,
       now,

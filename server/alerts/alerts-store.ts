@@ -131,6 +131,10 @@ export class AlertsStore {
   constructor(store: ContentStore) {
     this.db = store.connection();
     this.db.exec(SCHEMA);
+    // A fan-out commits a few times a second; in write-ahead mode NORMAL skips the disk sync of
+    // each commit and still keeps every commit across a kill of the process (only a power cut
+    // can take back the last ones).
+    this.db.exec('PRAGMA synchronous = NORMAL');
   }
 
   private statement(sql: string): StatementSync {

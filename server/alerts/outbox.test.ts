@@ -251,3 +251,30 @@ describe('what the push service answers', () => {
     expect(new Set(push.received.map((push) => push.endpoint)).size).toBe(12);
   });
 });
+
+describe('phones without FCM credentials', () => {
+  it('keeps their subscriptions, fails their deliveries and says why once', async () => {
+    const phone = service.alerts.subscribe(
+      {
+        destination: { channel: 'fcm', token: 'device-token-abcdefghij' },
+        kinds: ['resultado'],
+        newspapers: [],
+      },
+      Date.now(),
+    );
+    const browser = service.alerts.subscribe(webChoice(push.subscribe()), Date.now());
+    for (let i = 0; i < 2; i += 1) {
+      service.alerts.queue(TEST, [phone.id, browser.id], Date.now());
+      service.outbox.wake();
+      await service.outbox.idle();
+    }
+    expect(push.received).toHaveLength(2);
+    expect(service.alerts.subscription(phone.id)).not.toBeNull();
+    expect(lines.filter((line) => line.includes('FCM_SERVICE_ACCOUNT'))).toHaveLength(1);
+    expect(
+      lines.filter((line) =>
+        /\(prueba\): 1 enviada, 0 retiradas, 0 reintentos, 1 fallida/.test(line),
+      ),
+    ).toHaveLength(2);
+  });
+});

@@ -16,6 +16,8 @@ import type { Send } from './web-push-sender.ts';
 
 export interface OutboxOptions {
   readonly senders: Partial<Record<Channel, Send>>;
+  /** What the log says, once, about a channel without a sender. */
+  readonly unconfigured?: Partial<Record<Channel, string>>;
   /** Deliveries under way at once. */
   readonly concurrency: number;
   /** Attempts per delivery before it counts as failed. */
@@ -30,6 +32,8 @@ export interface OutboxOptions {
 
 export const DEFAULT_CONCURRENCY = 50;
 export const DEFAULT_MAX_ATTEMPTS = 5;
+/** How long outcomes wait to be recorded together. */
+const FLUSH_DELAY_MS = 10;
 /** Finished alerts are kept this long for the operator, then pruned. */
 const KEEP_FINISHED_MS = 7 * 24 * 3600_000;
 
@@ -45,6 +49,7 @@ export class Outbox {
   private pollTimer: NodeJS.Timeout | null = null;
   private dueTimer: NodeJS.Timeout | null = null;
   private stopped = false;
+  private readonly noted = new Set<Channel>();
   private idleWaiters: (() => void)[] = [];
   private readonly store: AlertsStore;
   private readonly options: OutboxOptions;
@@ -89,36 +94,61 @@ export class Outbox {
       console.error('Alertas: no se pudieron tomar envíos:', error);
       return;
     }
-    for (const delivery of claimed) this.send(delivery);
+    this.startEach(claimed);
     if (claimed.length === 0 && this.inFlight === 0 && this.settled.length === 0) {
       this.nothingToSend();
     }
   }
 
+  /**
+   * Starts the taken deliveries one per turn of the event loop: each costs some CPU
+   * (encrypting, signing), and the server's own requests are served in between.
+   */
+  private startEach(claimed: readonly ClaimedDelivery[]): void {
+    this.inFlight += claimed.length;
+    let next = 0;
+    const step = (): void => {
+      const delivery = claimed[next++];
+      if (delivery === undefined) return;
+      this.send(delivery);
+      if (next < claimed.length) setImmediate(step);
+    };
+    step();
+  }
+
   private send(delivery: ClaimedDelivery): void {
-    this.inFlight += 1;
     const sender = this.options.senders[delivery.destination.channel];
     const sending = sender
       ? sender(delivery).catch((error: unknown): DeliveryOutcome => ({
           result: 'failed',
           reason: error instanceof Error ? error.message : String(error),
         }))
-      : Promise.resolve<DeliveryOutcome>({ result: 'failed', reason: 'canal sin configurar' });
+      : Promise.resolve<DeliveryOutcome>(this.unconfigured(delivery.destination.channel));
+    // The freed slot is filled when the outcomes are recorded: deliveries are taken and
+    // recorded in batches, a few transactions a second however many go out.
     void sending.then((outcome) => {
       this.inFlight -= 1;
       this.settled.push({ delivery, outcome });
       this.scheduleFlush();
-      this.wake();
     });
+  }
+
+  /** A delivery to a channel without a sender fails; the log says so once. */
+  private unconfigured(channel: Channel): DeliveryOutcome {
+    if (!this.noted.has(channel)) {
+      this.noted.add(channel);
+      this.options.log(
+        this.options.unconfigured?.[channel] ??
+          `Alertas: no se puede enviar por el canal ${channel}, que no está configurado.`,
+      );
+    }
+    return { result: 'failed', reason: 'canal sin configurar' };
   }
 
   /** Outcomes are recorded together, a few milliseconds after the first of them. */
   private scheduleFlush(): void {
     if (this.flushTimer !== null) return;
-    this.flushTimer = setTimeout(
-      () => this.flush(),
-      this.settled.length >= this.options.concurrency ? 0 : 10,
-    );
+    this.flushTimer = setTimeout(() => this.flush(), FLUSH_DELAY_MS);
   }
 
   private flush(): void {

@@ -29,6 +29,9 @@ export interface WebPushSenderOptions {
 
 export type Send = (delivery: ClaimedDelivery) => Promise<DeliveryOutcome>;
 
+/** How long a VAPID JWT is valid (push services accept at most 24 hours). */
+const VAPID_LIFETIME_S = 12 * 3600;
+
 export function webPushSender(options: WebPushSenderOptions): Send {
   const now = options.now ?? Date.now;
   // Endpoints come from subscribers: every connection is checked after DNS, as the gatherer's.
@@ -38,10 +41,25 @@ export function webPushSender(options: WebPushSenderOptions): Send {
     ...(options.allowPrivate ? {} : { lookup: checkedLookup() as unknown as LookupFunction }),
     ...(options.ca ? { ca: options.ca } : {}),
   });
-  const vapidDetails = {
-    subject: options.contact,
-    publicKey: options.keys.publicKey,
-    privateKey: options.keys.privateKey,
+  // The VAPID JWT depends only on the push service's origin: signed once per service and
+  // reused for hours, not once per subscription.
+  const signed = new Map<string, { authorization: string; until: number }>();
+  const vapidAuthorization = (endpoint: string): string => {
+    const { protocol, host } = new URL(endpoint);
+    const audience = `${protocol}//${host}`;
+    const kept = signed.get(audience);
+    if (kept && kept.until > now()) return kept.authorization;
+    const expiration = Math.floor(now() / 1000) + VAPID_LIFETIME_S;
+    const { Authorization: authorization } = webpush.getVapidHeaders(
+      audience,
+      options.contact,
+      options.keys.publicKey,
+      options.keys.privateKey,
+      'aes128gcm',
+      expiration,
+    ) as { Authorization: string };
+    signed.set(audience, { authorization, until: now() + (VAPID_LIFETIME_S - 3600) * 1000 });
+    return authorization;
   };
   return async (delivery) => {
     const destination = delivery.destination;
@@ -67,7 +85,7 @@ export function webPushSender(options: WebPushSenderOptions): Send {
         { endpoint: destination.endpoint, keys: destination.keys },
         webPushPayload(delivery.message),
         {
-          vapidDetails,
+          headers: { Authorization: vapidAuthorization(destination.endpoint) },
           TTL: ttl,
           urgency: kind.urgency,
           ...(kind.topic ? { topic: kind.topic } : {}),

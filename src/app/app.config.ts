@@ -15,7 +15,7 @@ import { requestTimeout } from '../core/http/request-timeout';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { settings } from '../environments/environment';
-import { AlertsService } from '../services/alerts/alerts.service';
+import { AlertWatch } from '../services/alerts/alert-watch';
 import { routes } from './app.routes';
 import { provideHardwareBackButton } from './hardware-back-button';
 import { provideIonic } from './ionic-providers';
@@ -41,6 +41,6 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     // Taps on alerts and changes of the newspaper selection are followed from the start.
-    provideEnvironmentInitializer(() => inject(AlertsService).watch()),
+    provideEnvironmentInitializer(() => inject(AlertWatch).start()),
   ],
 };

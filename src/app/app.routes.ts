@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { openPushedNews } from '../services/alerts/pushed-news';
 import { TabsPageModule } from './tabs/tabs.routes';
 
 export const routes: Routes = [
@@ -10,6 +9,9 @@ export const routes: Routes = [
     loadChildren: () => import('../pages/noticia/noticia.routes').then((m) => m.NoticiaPageModule),
   },
   // A tap on a news alert: the item, counted as unseen, in the reader.
-  { path: 'alerta', redirectTo: openPushedNews },
+  {
+    path: 'alerta',
+    loadChildren: () => import('../services/alerts/pushed-news').then((m) => m.PushedNewsModule),
+  },
   { path: '**', redirectTo: '/tabs/noticias' },
 ];

@@ -1,12 +1,11 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { PUSH_MESSAGING, PushDestination, TappedAlert } from '../../adapters/push-messaging';
 import { APP_SETTINGS } from '../../core/settings';
 import { AppStore } from '../../core/store/app-store';
 import { StoreKeys } from '../../core/store/store-keys';
-import { NewspaperSelection } from '../newspaper-selection';
 import {
   ALERT_SWITCHES,
   ALL_OFF,
@@ -27,8 +26,8 @@ const SELECTION_DELAY_MS = 800;
 /**
  * The device's alerts: the three switches, the permission they need, and the subscription on
  * the content server that they make, change and delete. The subscription carries the
- * newspaper selection, sent again whenever it changes. Taps on alerts that the platform does
- * not open by itself are followed here.
+ * newspaper selection, sent again whenever it changes (see `AlertWatch`). Taps on alerts that
+ * the platform does not open by itself are followed here.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertsService {
@@ -37,9 +36,7 @@ export class AlertsService {
   private readonly push = inject(PUSH_MESSAGING);
   private readonly kept = inject(KeptAlerts);
   private readonly store = inject(AppStore);
-  private readonly selection = inject(NewspaperSelection);
   private readonly router = inject(Router);
-  private readonly injector = inject(Injector);
 
   private readonly shown = signal<AlertSwitches>(ALL_OFF);
   /** The switches as the screen shows them. */
@@ -58,23 +55,6 @@ export class AlertsService {
   /** The switches a failed attempt wanted: what a retry tries again. */
   private wanted: AlertSwitches | null = null;
   private selectionTimer: ReturnType<typeof setTimeout> | null = null;
-
-  /** Follows taps on alerts and the newspaper selection; reads nothing until it must. */
-  watch(): void {
-    this.push.onTap((alert) => this.openTapped(alert));
-    let first = true;
-    effect(
-      () => {
-        this.selection.revision();
-        if (first) {
-          first = false;
-          return;
-        }
-        untracked(() => this.selectionChanged());
-      },
-      { injector: this.injector },
-    );
-  }
 
   /** Reads the kept switches (once per run) and what the permission says now. */
   async load(): Promise<void> {
@@ -222,7 +202,8 @@ export class AlertsService {
     ];
   }
 
-  private selectionChanged(): void {
+  /** The newspaper selection changed: a subscription takes it along, once the taps stop. */
+  selectionChanged(): void {
     if (this.selectionTimer !== null) clearTimeout(this.selectionTimer);
     this.selectionTimer = setTimeout(() => {
       this.selectionTimer = null;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Component } from '@angular/core';
 import { tappedAlert } from '../../adapters/push-messaging';
-import { openPushedNews, pushedNewsPath } from './pushed-news';
+import { PushedNewsModule, pushedNewsPath } from './pushed-news';
 
 @Component({ template: '' })
 class Blank {}
@@ -13,7 +13,7 @@ describe('opening a tapped alert', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'alerta', redirectTo: openPushedNews },
+          { path: 'alerta', children: PushedNewsModule },
           { path: 'noticia', component: Blank },
           { path: 'tabs/noticias', component: Blank },
         ]),

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { RedirectFunction, Router } from '@angular/router';
+import { RedirectFunction, Router, Routes } from '@angular/router';
 import { isWebAddress } from '../../core/web-address';
 import { NewsNotification, NoticiasService } from '../noticias.service';
 
@@ -42,3 +42,8 @@ export const openPushedNews: RedirectFunction = ({ queryParams }) => {
     },
   });
 };
+
+/** The "/alerta" route, loaded when a tap lands there. */
+export const PushedNewsModule: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: openPushedNews },
+];
