@@ -129,7 +129,10 @@ async function refresh() {
   } catch {
     say('No se pudo leer el partido; se reintenta enseguida.', true);
   }
-  if (!$('panel').hidden) refreshTimer = setTimeout(() => void refresh(), REFRESH_MS);
+  // A phone put away asks nothing; it asks again when it is taken out.
+  if (!$('panel').hidden && document.visibilityState === 'visible') {
+    refreshTimer = setTimeout(() => void refresh(), REFRESH_MS);
+  }
 }
 
 /** Sends one staff request; true when it was done. */
@@ -212,6 +215,11 @@ $('salir').addEventListener('click', () => {
   keepToken('');
   say('');
   showLogin('');
+});
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible' && !$('panel').hidden) void refresh();
+  else clearTimeout(refreshTimer);
 });
 
 if (token) showPanel();
