@@ -33,7 +33,10 @@ export class LiveFollow {
   private readonly document = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  readonly directo = signal<Directo | null>(null);
+  /** The last state; an answer that says the same (mostly a 304) redraws nothing. */
+  readonly directo = signal<Directo | null>(null, {
+    equal: (a, b) => JSON.stringify(a) === JSON.stringify(b),
+  });
   /** When the state shown arrived. */
   private readonly receivedAt = signal<number | null>(null);
   /** When the last request ended, and whether it failed. */
