@@ -1,5 +1,5 @@
 // Renders the SVG sources in this folder to the pictures that ship in src/assets.
-// Run from the repository root: npx node art/render.mjs
+// Run from the repository root: npx node art/render.mjs [FILE.png ...] (none: every picture)
 // Needs a Chromium binary: /usr/bin/chromium, or the one named by CHROMIUM_PATH.
 import { chromium } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -38,7 +38,11 @@ const pictures = [
   },
   { source: 'splash.svg', file: 'splash.png', width: 2732, height: 2732, transparent: false },
   { source: 'favicon.svg', file: 'favicon.png', width: 64, height: 64, transparent: false },
+  // The alerts' icon (the club's crest) and the status bar's badge, drawn as an alpha mask.
+  { source: 'alert-icon.svg', file: 'alert-icon.png', width: 192, height: 192, transparent: true },
+  { source: 'badge.svg', file: 'badge.png', width: 96, height: 96, transparent: true },
 ];
+const only = process.argv.slice(2);
 
 // The sizes browsers pick from favicon.ico (tab, taskbar, desktop shortcut).
 const faviconSides = [16, 32, 48];
@@ -82,13 +86,16 @@ async function save(file, data, size) {
 
 try {
   for (const { source, file, width, height, transparent } of pictures) {
+    if (only.length > 0 && !only.includes(file)) continue;
     await save(file, await renderSvg(source, width, height, transparent), `${width}x${height}`);
   }
-  const entries = [];
-  for (const side of faviconSides) {
-    entries.push({ side, png: await renderSvg('favicon.svg', side, side, false) });
+  if (only.length === 0 || only.includes('favicon.ico')) {
+    const entries = [];
+    for (const side of faviconSides) {
+      entries.push({ side, png: await renderSvg('favicon.svg', side, side, false) });
+    }
+    await save('favicon.ico', packIco(entries), faviconSides.join('/'));
   }
-  await save('favicon.ico', packIco(entries), faviconSides.join('/'));
 } finally {
   await browser.close();
 }

@@ -3,6 +3,12 @@
 
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+
+/** The local push service's certificate, which the server trusts for the alerts' fan-out. */
+const LOCAL_PUSH_CA = fileURLToPath(
+  new URL('../server/alerts/fixtures/local-push-cert.pem', import.meta.url),
+);
 
 /** Starts `node server/main.ts --reset` and resolves once its API answers. */
 export async function startContentServer({ port, appDir, dbPath }) {
@@ -17,6 +23,11 @@ export async function startContentServer({ port, appDir, dbPath }) {
       PUBLIC_URL: origin,
       DB_PATH: dbPath,
       APP_DIR: appDir,
+      // The alerts go to a push service on this machine.
+      NODE_EXTRA_CA_CERTS: LOCAL_PUSH_CA,
+      ALERTS_ALLOW_PRIVATE: '1',
+      // The live match's figure has the staff post several events a second.
+      STAFF_RATE_LIMIT: '10000',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });

@@ -2,9 +2,11 @@
 // port and database, measures every figure and prints one line per figure with its target.
 // Exits with 1 when a target is missed.
 //
-// Options: --only=payload,page,first-card,start-tasks,refresh,load,gather,lighthouse   only these
-//          (load: 50 connections on the news and on the page /, then a burst of 1,000;
-//           gather: the news asked for while the server gathers three feeds of 5 MB)
+// Options: --only=payload,page,first-card,start-tasks,refresh,load,gather,alerts,lighthouse,live
+//          only these (load: 50 connections on the news and on the page /, then a burst of
+//          1,000; gather: the news asked for while the server gathers three feeds of 5 MB;
+//          alerts: one alert to 10,000 subscriptions on a local push service; live: the live
+//          match at 1,000 connections while the staff post events)
 //          --app-dir=DIR   measure an existing build (a folder with index.html) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
@@ -14,9 +16,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchChromium, median } from './browser.mjs';
 import { startContentServer } from './content-server.mjs';
+import { measureAlerts } from './alerts.mjs';
 import { measureFirstCard, measureStartTasks } from './first-card.mjs';
 import { measureGatherLatency } from './gather-latency.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
+import { measureLive } from './live.mjs';
 import { measureLoad } from './load.mjs';
 import { measurePayload, measureServedPage } from './payload.mjs';
 import { EYE_BUTTON, NEUTRAL_TARGET, openFeed, timeClicks, usedHeap } from './refresh.mjs';
@@ -29,7 +33,9 @@ const FIGURES = [
   'refresh',
   'load',
   'gather',
+  'alerts',
   'lighthouse',
+  'live',
 ];
 const options = Object.fromEntries(
   process.argv.slice(2).map((argument) => {
@@ -62,7 +68,8 @@ let server = null;
 let browser = null;
 try {
   const appDir = options['app-dir'] ? resolve(options['app-dir']) : build(scratch);
-  server = await startContentServer({ port, appDir, dbPath: join(scratch, 'bench.sqlite') });
+  const dbPath = join(scratch, 'bench.sqlite');
+  server = await startContentServer({ port, appDir, dbPath });
   console.log(`\nGradavia bench: ${server.origin}/ serving ${appDir}\n`);
 
   if (only.includes('payload')) {
@@ -238,6 +245,32 @@ try {
     );
   }
 
+  if (only.includes('alerts')) {
+    const fanOut = await measureAlerts(server.origin, dbPath);
+    report(
+      'alerts fan-out, 10,000 subscriptions',
+      `${fanOut.received} sent in ${(fanOut.untilLastMs / 1000).toFixed(1)} s (${Math.round(fanOut.perSecond)}/s)`,
+      'all, once, ≤ 30 s',
+      fanOut.received === fanOut.subscriptions &&
+        fanOut.unique === fanOut.subscriptions &&
+        fanOut.refused === 0 &&
+        fanOut.untilLastMs <= 30_000,
+    );
+    detail(
+      `first accepted after ${fanOut.untilFirstMs} ms; ${fanOut.refused} refused by the push service; ` +
+        `outbox: ${fanOut.counts ? `${fanOut.counts.sent} sent, ${fanOut.counts.failed} failed, ${fanOut.counts.retried} retried` : 'not finished'}`,
+    );
+    report(
+      'API p99 during the fan-out',
+      `p99 ${fanOut.api.p99} ms, ${fanOut.api.errors} errors`,
+      'p99 < 50 ms, no error',
+      fanOut.api.p99 < 50 && fanOut.api.errors === 0,
+    );
+    detail(
+      `${fanOut.api.requests} requests of the first news page on 10 connections, p50 ${fanOut.api.p50} ms`,
+    );
+  }
+
   if (only.includes('lighthouse')) {
     const audit = await measureLighthouse(server.origin, { runs: 5 });
     report(
@@ -276,6 +309,34 @@ try {
     detail(`LCP element: ${typical.lcpElement}`);
     if (typical.failing.length) detail(`below 0.9: ${typical.failing.join('; ')}`);
     detail('full report: reports/lighthouse.html');
+  }
+  // Last: it makes a match of the bench's season live, which no figure before it should see.
+  if (only.includes('live')) {
+    const live = await measureLive(server.origin, {
+      dbPath: join(scratch, 'bench.sqlite'),
+      folder: scratch,
+    });
+    // Posting must cost the crowd nothing worth telling: within a quarter of the floor's p99
+    // (or 20 ms, for a quiet machine's small figures).
+    const bound = Math.max(live.floor.p99 * 1.25, live.floor.p99 + 20);
+    const pass =
+      live.errors === 0 && live.non2xx === 0 && live.postFailures === 0 && live.p99 <= bound;
+    report(
+      'live match, 1000 conn + posts',
+      `p99 ${live.p99} ms, ${live.errors} errors, ${live.non2xx} non-2xx`,
+      `p99 ≤ ${Math.round(bound)} ms, no error`,
+      pass,
+    );
+    report(
+      'live match, 1000 conn, floor',
+      `p99 ${live.floor.p99} ms, ${live.floor.errors} errors (nobody posting)`,
+    );
+    detail(`medians of ${live.rounds} alternating rounds of 5 s each, after a warm-up`);
+    detail(
+      `${live.requests} requests (${Math.round(live.perSecond)}/s), p50 ${live.p50} ms, max ${live.max} ms ` +
+        `(floor ${Math.round(live.floor.perSecond)}/s, p50 ${live.floor.p50} ms); ` +
+        `${live.posted} events posted meanwhile (${live.postFailures} failed, p50 ${Math.round(live.postP50)} ms each)`,
+    );
   }
 } finally {
   await browser?.close();

@@ -24,6 +24,7 @@ const MENU_SCREENS = [
   ['Memes', '/tabs/memes', 'app-memes'],
   ['Club', '/tabs/club', 'app-club'],
   ['Foro', '/tabs/foro', 'app-foro'],
+  ['Alertas', '/tabs/alertas', 'app-alertas'],
 ] as const;
 
 test.describe('side menu', () => {

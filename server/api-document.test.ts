@@ -53,10 +53,10 @@ afterAll(async () => {
 const pointer = (...keys: string[]): string =>
   keys.map((key) => key.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
 
-/** The validator of one response of one path's GET. */
-function responseSchema(path: string, status: number): ValidateFunction {
+/** The validator of one response of one path's operation (its GET unless named). */
+function responseSchema(path: string, status: number, method = 'get'): ValidateFunction {
   return ajv.compile({
-    $ref: `openapi.json#/${pointer('paths', path, 'get', 'responses', String(status), 'content', 'application/json', 'schema')}`,
+    $ref: `openapi.json#/${pointer('paths', path, method, 'responses', String(status), 'content', 'application/json', 'schema')}`,
   });
 }
 
@@ -85,7 +85,12 @@ const LISTS = [
   ['/api/v1/memes/', ''],
   ['/api/v1/plantilla/', ''],
   ['/api/v1/gather', ''],
+  ['/api/v1/directo', ''],
+  ['/api/v1/alerts/key', ''],
 ] as const;
+/** The staff's operations on the live match, and the alerts' subscription routes: bodies, no GET. */
+const STAFF_PATHS = ['/api/v1/directo/{match}/events', '/api/v1/directo/{match}/events/{id}'];
+const SUBSCRIPTION_PATHS = ['/api/v1/alerts/subscriptions', '/api/v1/alerts/subscriptions/{id}'];
 
 describe('the API document', () => {
   it('passes the linter’s recommended rules, with the paths as the app calls them', async () => {
@@ -120,7 +125,11 @@ describe('the API document', () => {
     const validate = meta.compile(OPENAPI_31);
     expectValid(validate, document, 'the document');
     expect(Object.keys(document['paths'] as Json).sort()).toEqual(
-      [...new Set([...PAGED, ...LISTS].map(([path]) => path))].sort(),
+      [
+        ...new Set([...PAGED, ...LISTS].map(([path]) => path)),
+        ...STAFF_PATHS,
+        ...SUBSCRIPTION_PATHS,
+      ].sort(),
     );
     expect(Object.keys((document['components'] as Json)['schemas'] as Json)).toEqual(
       expect.arrayContaining(['Page', 'Error', 'Notice', 'Video']),
@@ -129,13 +138,19 @@ describe('the API document', () => {
 
   it('gives an example for every answer, and each one fits its schema', () => {
     for (const [path, item] of Object.entries(document['paths'] as Record<string, Json>)) {
-      const responses = (item['get'] as Json)['responses'] as Record<string, Json>;
-      for (const [status, response] of Object.entries(responses)) {
-        const media = (response['content'] as Record<string, Json>)['application/json'] as Json;
-        const example =
-          media['example'] ?? ((media['schema'] as Json)['examples'] as unknown[] | undefined)?.[0];
-        expect(example, `${path} ${status}`).toBeDefined();
-        expectValid(responseSchema(path, Number(status)), example, `${path} ${status}`);
+      for (const [method, operation] of Object.entries(item)) {
+        const responses = (operation as Json)['responses'] as Record<string, Json>;
+        for (const [status, response] of Object.entries(responses)) {
+          // An answer without a body (a deletion's 204) has nothing to show.
+          if (response['content'] === undefined && status === '204') continue;
+          const media = (response['content'] as Record<string, Json>)['application/json'] as Json;
+          const example =
+            media['example'] ??
+            ((media['schema'] as Json)['examples'] as unknown[] | undefined)?.[0];
+          const what = `${method} ${path} ${status}`;
+          expect(example, what).toBeDefined();
+          expectValid(responseSchema(path, Number(status), method), example, what);
+        }
       }
     }
     // The schemas hold the answers to their form: a page without its envelope, or an item

@@ -5,6 +5,7 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import { OPERATOR_SCHEME, SHARED_SCHEMAS } from './api-schema.ts';
+import { LIVE_SHARED_SCHEMAS, STAFF_SECURITY_SCHEME } from './live/live-schema.ts';
 
 export const API_DOCUMENT_PATH = '/api/v1/openapi.json';
 
@@ -16,7 +17,7 @@ export async function registerApiDocument(
   app: FastifyInstance,
   publicUrl: () => string,
 ): Promise<void> {
-  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
+  for (const schema of [...SHARED_SCHEMAS, ...LIVE_SHARED_SCHEMAS]) app.addSchema(schema);
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -24,7 +25,9 @@ export async function registerApiDocument(
         title: 'Gradavia: servidor de contenidos',
         version: '1.0.0',
         description:
-          'El servicio JSON que lee la app Gradavia. Todas las peticiones son GET sin cuerpo. ' +
+          'El servicio JSON que lee la app Gradavia. Lo que lee la app son peticiones GET sin ' +
+          'cuerpo; solo el personal del club, con su token, publica y anula los eventos del ' +
+          'partido en directo. ' +
           'Las listas por páginas responden {count, next, previous, results}, con next y ' +
           'previous como direcciones absolutas; una consulta mal formada es un 400 y una página ' +
           'que no existe un 404, ambos como {"detail": "..."}.',
@@ -43,10 +46,22 @@ export async function registerApiDocument(
             scheme: 'bearer',
             description: 'La credencial de operador del servidor (GATHER_TOKEN).',
           },
+          [STAFF_SECURITY_SCHEME]: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'Token del personal del club (npm run server:staff -- add NOMBRE).',
+          },
         },
       },
       tags: [
         { name: 'contenido', description: 'Lo que lee la app.' },
+        { name: 'directo', description: 'El partido del club en directo.' },
+        {
+          name: 'alertas',
+          description:
+            'Las alertas de la app: la clave pública y las suscripciones (POST, PUT y DELETE ' +
+            'con cuerpo JSON; cambiar o borrar pide el secreto como "Authorization: Bearer").',
+        },
         {
           name: 'recogida',
           description: 'La recogida de los feeds, para quien opera el servidor.',

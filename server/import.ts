@@ -5,6 +5,7 @@
 // The news and videos gathered from feeds stay: they are not part of a dataset. The first import
 // records the club's time zone; a later one under another TZ stops before writing.
 
+import { queueContentAlerts } from './alerts/alert-service.ts';
 import { counted } from './counted.ts';
 import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, datasetTimeZone, parseDataset, readDatasetJson } from './dataset.ts';
@@ -20,6 +21,7 @@ export function importDataset(file: string, dbPath: string, now = Date.now()): s
     const timeZone = useClubTimeZone(store, process.env, datasetTimeZone(json));
     content = parseDataset(json, now);
     store.replace(content, now, { keepGathered: true, timeZone });
+    queueContentAlerts(store);
   } finally {
     store.close();
   }

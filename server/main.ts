@@ -2,6 +2,8 @@
 // season on first start, or on --reset), takes the club's time zone recorded there, and listens
 // until SIGINT or SIGTERM.
 
+import { AlertService } from './alerts/alert-service.ts';
+import { ServiceAccountError } from './alerts/fcm-sender.ts';
 import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, loadDemoDataset } from './dataset.ts';
 import { FeedsConfigError, loadFeedsConfig } from './gather/feeds-config.ts';
@@ -26,9 +28,13 @@ async function main(): Promise<void> {
     store.replace(loadDemoDataset(now), now, { timeZone });
   }
 
+  const alerts = new AlertService(store, { settings, log: (line) => console.log(line) });
   const app = await buildServer({
     store,
     appDir: settings.appDir,
+    staffRequestsPerMinute: settings.staffRateLimit,
+    // A goal's alert is already in the outbox: it goes now; a final whistle's result is queued.
+    onLiveEvent: () => alerts.lookAtSchedule(),
     ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
     gatherToken: settings.gatherToken,
   });
@@ -55,12 +61,13 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Gradavia: ${settings.publicUrl ?? `http://localhost:${port}`}/`);
+  alerts.start();
 
   let closing = false;
   const close = (): void => {
     if (closing) return;
     closing = true;
-    Promise.all([app.close(), gathering?.stop()])
+    Promise.all([app.close(), gathering?.stop(), alerts.stop()])
       .then(() => store.close())
       .then(
         () => process.exit(0),
@@ -79,7 +86,8 @@ main().catch((error: unknown) => {
     error instanceof SettingsError ||
     error instanceof DatasetError ||
     error instanceof FeedsConfigError ||
-    error instanceof StoreError
+    error instanceof StoreError ||
+    error instanceof ServiceAccountError
   ) {
     console.error(error.message);
   } else {

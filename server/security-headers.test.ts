@@ -144,7 +144,7 @@ describe('security headers of every kind of answer', () => {
     async (path) => {
       const answer = await rawGet(path, 'OPTIONS');
       expect(answer.status).toBe(204);
-      expect(answer.headers['access-control-allow-methods']).toBe('GET, HEAD');
+      expect(answer.headers['access-control-allow-methods']).toBe('GET, HEAD, POST, PUT, DELETE');
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
     },
   );

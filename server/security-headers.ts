@@ -17,7 +17,7 @@ interface RouteHeaders {
   };
   readonly crossOriginOpenerPolicy: { readonly policy: 'same-origin' };
   readonly crossOriginResourcePolicy: { readonly policy: 'cross-origin' };
-  readonly referrerPolicy: { readonly policy: 'strict-origin-when-cross-origin' };
+  readonly referrerPolicy: { readonly policy: 'strict-origin-when-cross-origin' | 'no-referrer' };
   readonly xFrameOptions: { readonly action: 'deny' | 'sameorigin' };
   readonly strictTransportSecurity: false;
 }
@@ -140,6 +140,30 @@ export function demoPageHeaders(appOrigins: readonly string[]): RouteHeaders {
       },
     },
     xFrameOptions: { action: 'sameorigin' },
+  };
+}
+
+/**
+ * The headers of the staff's page: its own script, style and requests and nothing else (no
+ * inline script, no other origin), never framed, and no address of it sent on.
+ */
+export function staffPageHeaders(): RouteHeaders {
+  return {
+    ...RESOURCE_HEADERS,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:'],
+        baseUri: ["'none'"],
+        formAction: ["'none'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
   };
 }
 

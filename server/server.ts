@@ -6,6 +6,9 @@ import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './addresses.ts';
+import { vapidKeys } from './alerts/alert-service.ts';
+import { registerAlertsRoutes } from './alerts/alerts-routes.ts';
+import { AlertsStore } from './alerts/alerts-store.ts';
 import type { AnswerCacheLimits } from './answer-cache.ts';
 import { registerApiDocument } from './api-document.ts';
 import { registerApi } from './api.ts';
@@ -20,6 +23,8 @@ import type { ContentStore } from './database.ts';
 import { registerDemoPages } from './demo-pages.ts';
 import { registerGatherStatus } from './gather/status-route.ts';
 import { ownOrigins } from './own-origins.ts';
+import type { LiveChange } from './live/live-routes.ts';
+import { registerLive } from './live/live-routes.ts';
 import { registerPictures } from './pictures.ts';
 import { parseQuery } from './query.ts';
 import { applyResourceHeaders, registerSecurityHeaders } from './security-headers.ts';
@@ -34,7 +39,7 @@ export interface ServerOptions {
    * server uses http://localhost:<the port it listens on>.
    */
   readonly publicUrl?: string;
-  /** Clock of the demo pages (the next match, ticket sales). */
+  /** Clock of the demo pages (the next match, ticket sales) and of the live match. */
   readonly now?: () => number;
   /** Bounds of the API's answer cache. */
   readonly answerCacheLimits?: AnswerCacheLimits;
@@ -42,7 +47,16 @@ export interface ServerOptions {
   readonly appOrigins?: readonly string[];
   /** The operator's token that shows each feed's state at /api/v1/gather. */
   readonly gatherToken?: string | null;
+  /** Events of the live match a staff token may post or take back per minute. */
+  readonly staffRequestsPerMinute?: number;
+  /** Told of each live event posted or taken back. */
+  readonly onLiveEvent?: (change: LiveChange) => void;
+  /** Subscription requests per client and minute. */
+  readonly alertsPerMinute?: number;
 }
+
+/** Events a staff token may post or take back per minute, unless the settings say otherwise. */
+export const DEFAULT_STAFF_REQUESTS_PER_MINUTE = 60;
 
 /** The phone app's web view serves the app from this origin (Capacitor's https scheme). */
 export const PHONE_APP_ORIGINS: readonly string[] = ['https://localhost'];
@@ -106,8 +120,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = (): string => configuredUrl ?? `http://localhost:${boundPort() || 80}`;
 
   await registerSecurityHeaders(app);
-  // Any OPTIONS request is answered as a preflight, with or without an Origin.
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'], strictPreflight: false });
+  // Any OPTIONS request is answered as a preflight, with or without an Origin. The phone app's
+  // page is of another origin: it subscribes to alerts with a JSON body and its secret.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    strictPreflight: false,
+  });
   await app.register(compress, {
     encodings: [...CODINGS],
     threshold: COMPRESSION_THRESHOLD,
@@ -143,12 +163,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerApiDocument(app, publicUrl);
+  await registerLive(app, {
+    store: options.store,
+    publicUrl,
+    now: options.now ?? Date.now,
+    staffRequestsPerMinute: options.staffRequestsPerMinute ?? DEFAULT_STAFF_REQUESTS_PER_MINUTE,
+    ...(options.onLiveEvent ? { onEvent: options.onLiveEvent } : {}),
+  });
   registerApi(app, {
     store: options.store,
     publicUrl,
     ...(options.answerCacheLimits ? { cacheLimits: options.answerCacheLimits } : {}),
   });
   registerGatherStatus(app, options.store, options.gatherToken ?? null);
+  const alerts = new AlertsStore(options.store);
+  const { publicKey } = vapidKeys(alerts);
+  await registerAlertsRoutes(app, {
+    alerts,
+    publicKey: () => publicKey,
+    ...(options.alertsPerMinute ? { perMinute: options.alertsPerMinute } : {}),
+  });
   registerPictures(app, options.store);
   registerDemoPages(app, {
     store: options.store,

@@ -16,7 +16,9 @@ describe('the gathering settings', () => {
     expect(settings.gatherIntervalMinutes).toBe(30);
     expect(settings.gatherAllowPrivate).toBe(true);
     expect(settings.feedsFile).toMatch(/\/feeds\.json$/);
+    expect(readSettings({ STAFF_RATE_LIMIT: '120' }).staffRateLimit).toBe(120);
     expect(readSettings({})).toMatchObject({
+      staffRateLimit: 60,
       clubNames: [],
       gatherIntervalMinutes: 0,
       gatherAllowPrivate: false,
@@ -31,6 +33,8 @@ describe('the gathering settings', () => {
     [{ TZ: 'Europe/Madird' }, /TZ debe ser una zona horaria/],
     [{ GATHER_TOKEN: 'secreto' }, /GATHER_TOKEN debe tener al menos 20/],
     [{ GATHER_TOKEN: 'una frase con espacios bastante larga' }, /GATHER_TOKEN/],
+    [{ STAFF_RATE_LIMIT: '0' }, /STAFF_RATE_LIMIT/],
+    [{ STAFF_RATE_LIMIT: 'muchas' }, /STAFF_RATE_LIMIT/],
   ])('stops on %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

@@ -21,6 +21,22 @@ export interface Settings {
   readonly gatherAllowPrivate: boolean;
   /** The operator's token that shows each feed's state at /api/v1/gather; null: nobody sees it. */
   readonly gatherToken: string | null;
+  /** Events of the live match one staff token may post or take back per minute. */
+  readonly staffRateLimit: number;
+  /** The operator's contact that push services are given: "mailto:..." or an https address. */
+  readonly alertsContact: string;
+  /** Minutes before kick-off that the match preview is sent. */
+  readonly alertsPreviewMinutes: number;
+  /** Alert deliveries under way at once. */
+  readonly alertsConcurrency: number;
+  /** Whether push endpoints on loopback and private networks may be reached (tests only). */
+  readonly alertsAllowPrivate: boolean;
+  /** The Firebase service-account file for phone alerts; null: phones get no alerts. */
+  readonly fcmServiceAccount: string | null;
+  /** FCM's API base address. */
+  readonly fcmApiUrl: string;
+  /** Where FCM access tokens are asked for; null: the service account's own `token_uri`. */
+  readonly fcmTokenUrl: string | null;
 }
 
 /** A token shorter than this could be guessed by trying. */
@@ -94,6 +110,45 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `GATHER_TOKEN debe tener al menos ${MIN_TOKEN_LENGTH} caracteres visibles (sin espacios), por ejemplo la salida de "openssl rand -hex 32".`,
     );
   }
+  const staffText = env['STAFF_RATE_LIMIT']?.trim() || '60';
+  if (!/^[0-9]{1,5}$/.test(staffText) || Number(staffText) < 1) {
+    throw new SettingsError(
+      `STAFF_RATE_LIMIT debe ser un número de peticiones por minuto (1 o más), no "${staffText}".`,
+    );
+  }
+  const contact = env['ALERTS_CONTACT']?.trim() || 'mailto:contacto@gradavia.es';
+  if (!/^mailto:[^\s@]+@[^\s@]+$/.test(contact) && !/^https:\/\/[^\s]+$/.test(contact)) {
+    throw new SettingsError(
+      `ALERTS_CONTACT debe ser "mailto:" y una dirección de correo, o una dirección https, no "${contact}".`,
+    );
+  }
+  const previewText = env['ALERTS_PREVIEW_MINUTES']?.trim() || '60';
+  if (!/^[0-9]{1,4}$/.test(previewText) || Number(previewText) === 0) {
+    throw new SettingsError(
+      `ALERTS_PREVIEW_MINUTES debe ser un número de minutos mayor que 0, no "${previewText}".`,
+    );
+  }
+  const concurrencyText = env['ALERTS_CONCURRENCY']?.trim() || '50';
+  if (!/^[0-9]{1,4}$/.test(concurrencyText) || Number(concurrencyText) === 0) {
+    throw new SettingsError(
+      `ALERTS_CONCURRENCY debe ser un número entre 1 y 9999, no "${concurrencyText}".`,
+    );
+  }
+  const alertsAllowText = env['ALERTS_ALLOW_PRIVATE']?.trim().toLowerCase() || '0';
+  if (!['0', '1', 'true', 'false', 'no', 'yes'].includes(alertsAllowText)) {
+    throw new SettingsError(`ALERTS_ALLOW_PRIVATE debe ser 1 o 0, no "${alertsAllowText}".`);
+  }
+  const address = (name: string, fallback: string | null): string | null => {
+    const text = env[name]?.trim();
+    if (!text) return fallback;
+    try {
+      const url = new URL(text);
+      if (url.protocol === 'https:' || url.protocol === 'http:') return text.replace(/\/+$/, '');
+    } catch {
+      // refused below
+    }
+    throw new SettingsError(`${name} debe ser una dirección http(s), no "${text}".`);
+  };
 
   return {
     port,
@@ -115,5 +170,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     gatherIntervalMinutes: Number(intervalText),
     gatherAllowPrivate: ['1', 'true', 'yes'].includes(allowText),
     gatherToken: token,
+    staffRateLimit: Number(staffText),
+    alertsContact: contact,
+    alertsPreviewMinutes: Number(previewText),
+    alertsConcurrency: Number(concurrencyText),
+    alertsAllowPrivate: ['1', 'true', 'yes'].includes(alertsAllowText),
+    fcmServiceAccount: env['FCM_SERVICE_ACCOUNT']?.trim()
+      ? resolve(env['FCM_SERVICE_ACCOUNT'].trim())
+      : null,
+    fcmApiUrl: address('FCM_API_URL', 'https://fcm.googleapis.com') as string,
+    fcmTokenUrl: address('FCM_TOKEN_URL', null),
   };
 }

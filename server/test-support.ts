@@ -25,6 +25,11 @@ export interface TestServerOptions {
   readonly dbPath?: string;
   readonly answerCacheLimits?: AnswerCacheLimits;
   readonly gatherToken?: string;
+  /** The server's clock (the live match's minute and windows). */
+  readonly now?: () => number;
+  readonly staffRequestsPerMinute?: number;
+  /** Subscription requests per client and minute. */
+  readonly alertsPerMinute?: number;
 }
 
 export async function startServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -37,6 +42,11 @@ export async function startServer(options: TestServerOptions = {}): Promise<Runn
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
     ...(options.answerCacheLimits ? { answerCacheLimits: options.answerCacheLimits } : {}),
     ...(options.gatherToken ? { gatherToken: options.gatherToken } : {}),
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.staffRequestsPerMinute
+      ? { staffRequestsPerMinute: options.staffRequestsPerMinute }
+      : {}),
+    ...(options.alertsPerMinute ? { alertsPerMinute: options.alertsPerMinute } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

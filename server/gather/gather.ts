@@ -10,6 +10,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type { ContentStore } from '../database.ts';
+import { queueContentAlerts } from '../alerts/alert-service.ts';
 import { htmlToText } from '../html.ts';
 import { isStoreFailure, storeFailure } from '../store-failure.ts';
 import { ClubMatcher } from './club-match.ts';
@@ -161,6 +162,7 @@ async function gatherWith(
           `${count(untried, 'fuente')} sin consultar ${untried === 1 ? 'queda' : 'quedan'} para la próxima.`,
       );
     }
+    queueContentAlerts(store);
     options.log(
       `Recogida: ${count(run.feeds, 'fuente')}, ${count(run.failed, 'fallida')}; ` +
         `${entryCounts(run)} (${run.finished - run.started} ms).`,

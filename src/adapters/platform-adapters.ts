@@ -13,12 +13,15 @@ import { NativeNetworkStatus } from './native-network-status';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
+import { NativePushMessaging } from './native-push-messaging';
+import { PUSH_MESSAGING } from './push-messaging';
 import { SHARE_SHEET, ShareSheet } from './share-sheet';
 import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { WebNetworkStatus } from './web-network-status';
+import { WebPushMessaging } from './web-push-messaging';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
@@ -58,6 +61,10 @@ export function providePlatformAdapters(native = isNativePlatform()): Environmen
     {
       provide: NETWORK_STATUS,
       useFactory: () => (native ? new NativeNetworkStatus() : new WebNetworkStatus()),
+    },
+    {
+      provide: PUSH_MESSAGING,
+      useFactory: () => (native ? new NativePushMessaging() : new WebPushMessaging()),
     },
     {
       provide: SYSTEM_NAVIGATION,

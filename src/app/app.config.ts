@@ -2,7 +2,9 @@ import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/ht
 import {
   ApplicationConfig,
   LOCALE_ID,
+  inject,
   isDevMode,
+  provideEnvironmentInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, withPreloading, withViewTransitions } from '@angular/router';
@@ -12,6 +14,7 @@ import { requestTimeout } from '../core/http/request-timeout';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { settings } from '../environments/environment';
+import { AlertWatch } from '../services/alerts/alert-watch';
 import { routes } from './app.routes';
 import { ScreensWhenIdle } from './screen-preloading';
 import { provideHardwareBackButton } from './hardware-back-button';
@@ -40,5 +43,7 @@ export const appConfig: ApplicationConfig = {
       enabled: settings.serviceWorker && !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
+    // Taps on alerts and changes of the newspaper selection are followed from the start.
+    provideEnvironmentInitializer(() => inject(AlertWatch).start()),
   ],
 };

@@ -13,5 +13,10 @@ export const routes: Routes = [
       import('../pages/noticia/noticia.routes').then((m) => m.NoticiaPageModule),
     ),
   },
+  // A tap on a news alert: the item, counted as unseen, in the reader.
+  {
+    path: 'alerta',
+    loadChildren: () => import('../services/alerts/pushed-news').then((m) => m.PushedNewsModule),
+  },
   { path: '**', redirectTo: '/tabs/noticias' },
 ];

@@ -4,6 +4,7 @@ export const MENU_SCREENS = [
   { label: 'Memes', path: '/tabs/memes' },
   { label: 'Club', path: '/tabs/club' },
   { label: 'Foro', path: '/tabs/foro' },
+  { label: 'Alertas', path: '/tabs/alertas' },
 ] as const;
 
 /** The four tabs' paths: where the back button leads from a menu screen. */

@@ -18,7 +18,13 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, happyOutline, linkOutline, peopleOutline } from 'ionicons/icons';
+import {
+  chatbubblesOutline,
+  happyOutline,
+  linkOutline,
+  notificationsOutline,
+  peopleOutline,
+} from 'ionicons/icons';
 import { MENU_SCREENS } from './menu-screens';
 import { SideMenuLoading } from './side-menu-loading';
 
@@ -32,6 +38,7 @@ const ICONS: Readonly<Record<string, string>> = {
   '/tabs/memes': 'happy-outline',
   '/tabs/club': 'link-outline',
   '/tabs/foro': 'chatbubbles-outline',
+  '/tabs/alertas': 'notifications-outline',
 };
 
 /**
@@ -114,7 +121,13 @@ export class SideMenu {
   private opener: HTMLElement | null = null;
 
   constructor() {
-    addIcons({ chatbubblesOutline, happyOutline, linkOutline, peopleOutline });
+    addIcons({
+      chatbubblesOutline,
+      happyOutline,
+      linkOutline,
+      notificationsOutline,
+      peopleOutline,
+    });
     const loading = inject(SideMenuLoading);
     const destroyRef = inject(DestroyRef);
     // The opener has to be known before the menu opens: the toolkit blurs it on opening.

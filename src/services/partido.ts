@@ -4,6 +4,8 @@
  * may be missing or of another type, so whoever shows them checks them first.
  */
 export interface Partido {
+  /** The match's id on the server (the live match names its match by it). */
+  readonly id?: unknown;
   /** Home side's name; the club plays at home when it is exactly "Zarvel". */
   readonly el?: unknown;
   /** Away side's name. */

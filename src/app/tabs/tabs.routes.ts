@@ -57,6 +57,11 @@ export const TabsPageModule: Routes = [
           import('../../pages/club/club.routes').then((m) => m.ClubPageModule),
         ),
       },
+      {
+        path: 'alertas',
+        loadChildren: () =>
+          import('../../pages/alertas/alertas.routes').then((m) => m.AlertasPageModule),
+      },
       { path: '', redirectTo: '/tabs/noticias', pathMatch: 'full' },
     ],
   },

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { IN_APP_BROWSER } from '../../adapters/in-app-browser';
 import { AdPlacement } from '../../core/ads/ad-placement';
 import { LoadingIndicator } from '../../core/loading-indicator';
+import { DirectoService } from '../../services/directo.service';
 import { Partido, Temporada } from '../../services/partido';
 import { PartidosService } from '../../services/partidos.service';
 import { PartidosPage } from './partidos.page';
@@ -35,6 +36,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      { provide: DirectoService, useValue: { getDirecto: () => NEVER } },
       {
         provide: PartidosService,
         useValue: {

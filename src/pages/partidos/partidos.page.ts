@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { ViewWillEnter } from '@ionic/angular/common';
+import { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -29,6 +29,8 @@ import { ScreenState } from '../../core/screen-state/screen-state';
 import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-status';
 import { Partido } from '../../services/partido';
 import { PartidosService } from '../../services/partidos.service';
+import { LiveFollow } from './live-follow';
+import { LiveMatch } from './live-match';
 import { matchChannels, matchReport } from './match-links';
 import { canExpand, matchMark } from './match-mark';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
@@ -55,11 +57,12 @@ interface Entering {
 @Component({
   selector: 'app-partidos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonButton, IonCard, IonContent, IonIcon, OrderByPipe, ScreenState],
+  imports: [IonBadge, IonButton, IonCard, IonContent, IonIcon, LiveMatch, OrderByPipe, ScreenState],
+  providers: [LiveFollow],
   templateUrl: './partidos.page.html',
   styleUrl: './partidos.page.scss',
 })
-export class PartidosPage implements ViewWillEnter {
+export class PartidosPage implements ViewWillEnter, ViewWillLeave {
   private readonly parti = inject(PartidosService);
   private readonly ads = inject(AdPlacement);
   private readonly router = inject(Router);
@@ -70,6 +73,8 @@ export class PartidosPage implements ViewWillEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
+  /** The club's match live, followed while the screen is shown. */
+  protected readonly live = inject(LiveFollow);
 
   private readonly content = viewChild.required(IonContent);
 
@@ -107,6 +112,10 @@ export class PartidosPage implements ViewWillEnter {
     this.enterOncePerNavigation();
   }
 
+  ionViewWillLeave(): void {
+    this.live.hide();
+  }
+
   /** "Reintentar": the entering once more. */
   protected retry(): void {
     this.enter();
@@ -114,6 +123,7 @@ export class PartidosPage implements ViewWillEnter {
 
   private enter(): void {
     this.abandonEntering();
+    this.live.show();
     this.status.set('loading');
     // A first visit offline, or before a slow answer: the season kept from the last one.
     if (this.partidos().length === 0) void this.showSaved();
@@ -238,7 +248,10 @@ export class PartidosPage implements ViewWillEnter {
     for (const summary of [...summaries].slice(0, jugados)) {
       const card = summary.closest('ion-card');
       if (!card || summary.offsetHeight === 0) return usual;
-      height += summary.offsetHeight + parseFloat(getComputedStyle(card).marginBottom || '0');
+      // The live match's events stand below its summary, and are passed too.
+      const live = card.querySelector<HTMLElement>('app-live-match')?.offsetHeight ?? 0;
+      height +=
+        summary.offsetHeight + live + parseFloat(getComputedStyle(card).marginBottom || '0');
     }
     return height;
   }

@@ -1,0 +1,78 @@
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+/** The demo season's match whose kick-off is moved to a few minutes ago: the live one. */
+export const LIVE_MATCH = 20;
+
+/** A content server of its own, over the demo season with a match kicking off now. */
+export interface LiveServer {
+  /** The server's address with its trailing slash ("http://localhost:PORT/"). */
+  readonly address: string;
+  /** A staff token made with the staff command. */
+  readonly token: string;
+  /** Posts an event of the live match as the staff do; answers its id. */
+  post(body: Record<string, unknown>): Promise<number>;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+export async function startLiveServer(): Promise<LiveServer> {
+  const folder = mkdtempSync(join(tmpdir(), 'gradavia-e2e-directo-'));
+  const season = JSON.parse(readFileSync('server/demo/dataset.json', 'utf8')) as {
+    matches: { id: number; when: unknown }[];
+  };
+  const live = season.matches.find((match) => match.id === LIVE_MATCH);
+  if (live) live.when = { minutesAgo: 5 };
+  const seasonFile = join(folder, 'season.json');
+  writeFileSync(seasonFile, JSON.stringify(season));
+  const env = { ...process.env, DB_PATH: join(folder, 'content.sqlite'), TZ: 'Europe/Madrid' };
+  execFileSync(process.execPath, ['server/import.ts', seasonFile], { env, stdio: 'ignore' });
+  const added = execFileSync(process.execPath, ['server/staff.ts', 'add', 'Prensa'], {
+    env,
+    encoding: 'utf8',
+  });
+  const token = added.split('\n')[1]?.trim() ?? '';
+  const port = await freePort();
+  const server: ChildProcess = spawn(process.execPath, ['server/main.ts'], {
+    env: { ...env, PORT: String(port), PUBLIC_URL: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const address = await new Promise<string>((done, fail) => {
+    createInterface({ input: server.stdout! }).on('line', (line) => {
+      if (line.startsWith('Gradavia: ')) done(line.slice('Gradavia: '.length));
+    });
+    server.on('exit', () => fail(new Error('the content server ended')));
+  });
+  return {
+    address,
+    token,
+    async post(body) {
+      const answer = await fetch(`${address}api/v1/directo/${LIVE_MATCH}/events`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (answer.status !== 201) throw new Error(`post ${answer.status}: ${await answer.text()}`);
+      return ((await answer.json()) as { id: number }).id;
+    },
+    async stop() {
+      if (server.exitCode === null) {
+        const exited = new Promise((done) => server.on('exit', done));
+        server.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

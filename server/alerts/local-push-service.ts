@@ -1,0 +1,203 @@
+// A push service on this machine, for the tests and the bench (these machines cannot reach a
+// real one). It does what a push service must before it accepts a message: checks the VAPID
+// JWT (ES256 over the audience, an expiry within 24 hours, the contact) against the key in
+// the request, then decrypts the aes128gcm payload with the subscription's own private key.
+// Each endpoint can be told to answer with other statuses, or to hold its requests.
+
+import { createECDH, createPublicKey, randomBytes, verify } from 'node:crypto';
+import type { ECDH } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import ece from 'http_ece';
+
+const FIXTURES = new URL('./fixtures/', import.meta.url);
+/** The service's self-signed certificate: a sender trusts it through its `ca`. */
+export const LOCAL_PUSH_CA = readFileSync(new URL('local-push-cert.pem', FIXTURES), 'utf8');
+const LOCAL_PUSH_KEY = readFileSync(new URL('local-push-key.pem', FIXTURES), 'utf8');
+
+export interface Received {
+  readonly endpoint: string;
+  readonly payload: unknown;
+  readonly ttl: string | undefined;
+  readonly urgency: string | undefined;
+  readonly topic: string | undefined;
+  readonly subject: string;
+}
+
+/** One browser's subscription: what it sends to the server, and its private key. */
+export interface LocalSubscription {
+  readonly endpoint: string;
+  readonly keys: { readonly p256dh: string; readonly auth: string };
+}
+
+interface Device {
+  readonly ecdh: ECDH;
+  readonly auth: Buffer;
+  /** Statuses to answer before accepting (with their Retry-After, if any). */
+  readonly answers: { status: number; retryAfter?: string }[];
+}
+
+export interface LocalPushServiceOptions {
+  /** The server's public VAPID key every request must carry; any key when absent. */
+  readonly vapidPublicKey?: string;
+  /** Decrypts and checks every payload (the bench may count only). */
+  readonly verify?: boolean;
+}
+
+export class LocalPushService {
+  readonly received: Received[] = [];
+  readonly refused: string[] = [];
+  private readonly devices = new Map<string, Device>();
+  private readonly server: Server;
+  private holding = false;
+  private readonly held: ServerResponse[] = [];
+  private base = '';
+  private readonly options: LocalPushServiceOptions;
+
+  constructor(options: LocalPushServiceOptions = {}) {
+    this.options = options;
+    this.server = createServer({ key: LOCAL_PUSH_KEY, cert: LOCAL_PUSH_CA }, (request, response) =>
+      this.handle(request, response),
+    );
+    this.server.keepAliveTimeout = 30_000;
+  }
+
+  async start(port = 0): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(port, '127.0.0.1', resolve));
+    const address = this.server.address();
+    this.base = `https://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  }
+
+  async close(): Promise<void> {
+    for (const response of this.held.splice(0)) response.destroy();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** A new browser subscription on this service. */
+  subscribe(answers: { status: number; retryAfter?: string }[] = []): LocalSubscription {
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    const auth = randomBytes(16);
+    const id = randomBytes(12).toString('base64url');
+    const endpoint = `${this.base}/push/${id}`;
+    this.devices.set(`/push/${id}`, { ecdh, auth, answers: [...answers] });
+    return {
+      endpoint,
+      keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
+    };
+  }
+
+  /** From now on requests get no answer (a sender killed in the middle of them). */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Answers the held requests as accepted, and the next ones at once. */
+  release(): void {
+    this.holding = false;
+    for (const response of this.held.splice(0)) response.writeHead(201).end();
+  }
+
+  private handle(request: IncomingMessage, response: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const path = (request.url ?? '').split('?')[0] ?? '';
+      const device = this.devices.get(path);
+      if (request.method !== 'POST' || !device) {
+        response.writeHead(404).end();
+        return;
+      }
+      const checked = this.check(request, Buffer.concat(chunks), device, `${this.base}${path}`);
+      if (typeof checked === 'string') {
+        this.refused.push(checked);
+        response.writeHead(checked.startsWith('vapid') ? 403 : 400).end(checked);
+        return;
+      }
+      const answer = device.answers.shift();
+      if (answer) {
+        response
+          .writeHead(answer.status, answer.retryAfter ? { 'retry-after': answer.retryAfter } : {})
+          .end();
+        return;
+      }
+      this.received.push(checked);
+      if (this.holding) {
+        this.held.push(response);
+        return;
+      }
+      response.writeHead(201, { location: `${this.base}${path}/message` }).end();
+    });
+  }
+
+  /** The push a well-formed request carries; else what is wrong with it. */
+  private check(
+    request: IncomingMessage,
+    body: Buffer,
+    device: Device,
+    endpoint: string,
+  ): Received | string {
+    const authorization = request.headers.authorization ?? '';
+    const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(authorization);
+    if (!match) return 'vapid: no authorization';
+    const [, jwt = '', key = ''] = match;
+    if (this.options.vapidPublicKey && key !== this.options.vapidPublicKey)
+      return 'vapid: other key';
+    const [header = '', claims = '', signature = ''] = jwt.split('.');
+    const point = Buffer.from(key, 'base64url');
+    if (point.length !== 65) return 'vapid: bad key';
+    const publicKey = createPublicKey({
+      key: {
+        kty: 'EC',
+        crv: 'P-256',
+        x: point.subarray(1, 33).toString('base64url'),
+        y: point.subarray(33).toString('base64url'),
+      },
+      format: 'jwk',
+    });
+    const signed = verify(
+      'sha256',
+      Buffer.from(`${header}.${claims}`),
+      { key: publicKey, dsaEncoding: 'ieee-p1363' },
+      Buffer.from(signature, 'base64url'),
+    );
+    if (!signed) return 'vapid: bad signature';
+    const parsed = JSON.parse(Buffer.from(claims, 'base64url').toString()) as {
+      aud?: string;
+      exp?: number;
+      sub?: string;
+    };
+    if (parsed.aud !== new URL(endpoint).origin) return 'vapid: wrong audience';
+    const now = Date.now() / 1000;
+    if (typeof parsed.exp !== 'number' || parsed.exp < now || parsed.exp > now + 24 * 3600) {
+      return 'vapid: bad expiry';
+    }
+    if (typeof parsed.sub !== 'string' || !/^(mailto:|https:)/.test(parsed.sub))
+      return 'vapid: no contact';
+    if (request.headers['content-encoding'] !== 'aes128gcm') return 'not aes128gcm';
+    let payload: unknown = null;
+    if (this.options.verify !== false) {
+      try {
+        const plain = ece.decrypt(body, {
+          version: 'aes128gcm',
+          privateKey: device.ecdh,
+          authSecret: device.auth.toString('base64url'),
+        });
+        payload = JSON.parse(plain.toString('utf8'));
+      } catch (error) {
+        return `payload: ${error instanceof Error ? error.message : String(error)}`;
+      }
+    }
+    return {
+      endpoint,
+      payload,
+      ttl: request.headers['ttl'] as string | undefined,
+      urgency: request.headers['urgency'] as string | undefined,
+      topic: request.headers['topic'] as string | undefined,
+      subject: parsed.sub,
+    };
+  }
+}

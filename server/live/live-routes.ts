@@ -1,0 +1,227 @@
+// The live match over HTTP: `GET /api/v1/directo` for everyone (cached like every API answer,
+// so a cache in front answers the crowd and an unchanged state costs a 304), and the staff's
+// `POST` and `DELETE` of events, behind a bearer token and a rate limit per token.
+
+import { createHash } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { absolute } from '../addresses.ts';
+import { CachedAnswer, sendAnswer } from '../answer-cache.ts';
+import type { ContentStore, MatchRow } from '../database.ts';
+import { formatMatchDay, formatMatchTime } from '../dates.ts';
+import type { EventKind, LiveEvent, LiveState, Side } from './live-match.ts';
+import { clockMinute, liveState, minuteText } from './live-match.ts';
+import {
+  DELETE_EVENT_SCHEMA,
+  DIRECTO_SCHEMA,
+  POST_EVENT_SCHEMA,
+  eventErrorFormatter,
+} from './live-schema.ts';
+import { GoalAlerts } from './goal-alerts.ts';
+import { LiveRefusal, LiveStore } from './live-store.ts';
+import { registerStaffPage } from './staff-page.ts';
+import { StaffTokens } from './staff-tokens.ts';
+
+export const DIRECTO_PATH = '/api/v1/directo';
+
+export interface LiveContext {
+  readonly store: ContentStore;
+  readonly publicUrl: () => string;
+  readonly now: () => number;
+  /** Events a token may post or take back per minute. */
+  readonly staffRequestsPerMinute: number;
+  /** Told of each event posted or taken back (the alerts follow the match through it). */
+  readonly onEvent?: (change: LiveChange) => void;
+}
+
+export interface LiveChange {
+  readonly matchId: number;
+  readonly kind: 'posted' | 'taken-back';
+  readonly event: LiveEvent;
+}
+
+interface PostBody {
+  readonly tipo: EventKind;
+  readonly equipo?: Side;
+  readonly jugador?: string;
+  readonly minuto?: number;
+  readonly extra?: number;
+}
+
+/** The live match as read for one content version, live version and minute of the clock. */
+interface Selection {
+  readonly key: string;
+  readonly match: MatchRow | null;
+  readonly events: readonly LiveEvent[];
+  readonly state: LiveState;
+}
+
+const BEARER = /^Bearer[ \t]+(\S+)[ \t]*$/i;
+const UNAUTHORIZED = 'Se necesita un token de personal válido.';
+
+/** The public form of an event: who posted it stays with the staff. */
+export function eventAnswer(event: LiveEvent) {
+  return {
+    id: event.id,
+    tipo: event.kind,
+    equipo: event.side,
+    minuto: event.minute,
+    extra: event.extra,
+    jugador: event.player,
+  };
+}
+
+export function directoAnswer(
+  match: MatchRow | null,
+  events: readonly LiveEvent[],
+  state: LiveState,
+  now: number,
+  publicUrl: string,
+) {
+  if (match === null) return null;
+  const playing = state.phase === 'primera' || state.phase === 'segunda';
+  const minute = playing ? clockMinute(state, now) : null;
+  return {
+    id: match.id,
+    dia: formatMatchDay(match.at),
+    hora: formatMatchTime(match.at),
+    el: match.home,
+    ev: match.away,
+    logo_el: absolute(publicUrl, match.homeCrest),
+    logo_ev: absolute(publicUrl, match.awayCrest),
+    estado: state.phase,
+    minuto: minute === null ? null : minuteText(minute),
+    gol_el: state.golEl,
+    gol_ev: state.golEv,
+    eventos: events.map(eventAnswer),
+  };
+}
+
+/** A player's name as one line of plain text; blank is none. */
+function playerName(text: string | undefined): string | null {
+  const name = (text ?? '')
+    .replace(/[\p{Cc}\p{Cf}]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return name === '' ? null : name;
+}
+
+/** What the rate limit counts by: the token (by a digest, never the token itself), else the address. */
+function limitKey(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  if (typeof header === 'string' && header !== '') {
+    return `t:${createHash('sha256').update(header).digest('base64url')}`;
+  }
+  return `ip:${request.ip}`;
+}
+
+export async function registerLive(app: FastifyInstance, context: LiveContext): Promise<void> {
+  const { store } = context;
+  const live = new LiveStore(store, new GoalAlerts(store));
+  const tokens = new StaffTokens(store.connection());
+
+  let selection: Selection | null = null;
+  let sent: { key: string; answer: CachedAnswer } | null = null;
+
+  const select = (now: number): Selection => {
+    const key = `${store.contentVersion()}|${live.liveVersion()}|${Math.floor(now / 60_000)}`;
+    if (selection?.key === key) return selection;
+    const club = store.club();
+    const match = club === null ? null : live.currentMatch(club, now);
+    const events = match ? live.events(match.id) : [];
+    selection = { key, match, events, state: liveState(events) };
+    return selection;
+  };
+
+  app.get(DIRECTO_PATH, { compress: false, schema: DIRECTO_SCHEMA }, (request, reply) => {
+    const now = context.now();
+    const chosen = select(now);
+    const publicUrl = context.publicUrl();
+    // The answer moves with the events, the content and the clock's minute: it is written
+    // again only then, so its tag and compressed forms stay between.
+    const minute = clockMinute(chosen.state, now);
+    const key = `${chosen.key}|${minute === null ? '' : minuteText(minute)}|${publicUrl}`;
+    if (sent?.key !== key) {
+      const json = JSON.stringify(
+        directoAnswer(chosen.match, chosen.events, chosen.state, now, publicUrl),
+      );
+      sent = { key, answer: new CachedAnswer(DIRECTO_PATH, { status: 200, json }) };
+    }
+    return sendAnswer(request, reply, sent.answer);
+  });
+
+  registerStaffPage(app);
+
+  await app.register(async (staff) => {
+    await staff.register(rateLimit, {
+      global: true,
+      max: context.staffRequestsPerMinute,
+      timeWindow: 60_000,
+      keyGenerator: limitKey,
+      errorResponseBuilder: (_request, limit) =>
+        Object.assign(
+          new Error(
+            `Demasiadas peticiones con este token; espere ${Math.max(1, Math.ceil(limit.ttl / 1000))} s.`,
+          ),
+          { statusCode: 429 },
+        ),
+    });
+
+    // Every staff request names its token; a wrong, revoked or missing one learns nothing more.
+    staff.decorateRequest('staffName', '');
+    staff.addHook('preHandler', async (request, reply) => {
+      const header = request.headers.authorization;
+      const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+      const name = token ? await tokens.verify(token) : null;
+      if (name === null) {
+        reply.header('www-authenticate', 'Bearer realm="directo"');
+        throw Object.assign(new Error(UNAUTHORIZED), { statusCode: 401 });
+      }
+      (request as FastifyRequest & { staffName: string }).staffName = name;
+    });
+
+    staff.post(
+      `${DIRECTO_PATH}/:match/events`,
+      { schema: POST_EVENT_SCHEMA, schemaErrorFormatter: eventErrorFormatter },
+      (request, reply) => {
+        const body = request.body as PostBody;
+        const matchId = Number((request.params as { match: string }).match);
+        if (body.extra !== undefined && body.minuto === undefined) {
+          throw new LiveRefusal(
+            400,
+            '"extra" debe ser un número entero de 1 a 30, junto a "minuto".',
+          );
+        }
+        const event = live.addEvent(
+          matchId,
+          {
+            kind: body.tipo,
+            side: body.equipo ?? null,
+            player: playerName(body.jugador),
+            minute:
+              body.minuto === undefined ? null : { minute: body.minuto, extra: body.extra ?? null },
+          },
+          (request as FastifyRequest & { staffName: string }).staffName,
+          context.now(),
+        );
+        context.onEvent?.({ matchId, kind: 'posted', event });
+        reply.code(201).header('cache-control', 'no-store');
+        return eventAnswer(event);
+      },
+    );
+
+    staff.delete(
+      `${DIRECTO_PATH}/:match/events/:id`,
+      { schema: DELETE_EVENT_SCHEMA, schemaErrorFormatter: eventErrorFormatter },
+      (request, reply) => {
+        const params = request.params as { match: string; id: string };
+        const matchId = Number(params.match);
+        const event = live.events(matchId).find((candidate) => candidate.id === Number(params.id));
+        live.removeEvent(matchId, Number(params.id), context.now());
+        if (event) context.onEvent?.({ matchId, kind: 'taken-back', event });
+        reply.code(204).header('cache-control', 'no-store');
+        return reply.send();
+      },
+    );
+  });
+}

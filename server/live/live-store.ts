@@ -1,0 +1,228 @@
+// Where the live match lives in the content database: the staff's events, each with who posted
+// it and when, and the result a final whistle writes into the season's matches (and keeps, so
+// that a later import that does not know it yet keeps it too).
+
+import type { DatabaseSync } from 'node:sqlite';
+import type { ContentStore, MatchRow } from '../database.ts';
+import type { GoalAlerts } from './goal-alerts.ts';
+import type { EventKind, LiveEvent, MatchMinute, Side } from './live-match.ts';
+import { clockMinute, liveState, refusal, takeBackRefusal } from './live-match.ts';
+
+/** A finished match stays the live one this long after its final whistle, unless another starts. */
+export const FINISHED_SHOWN_MS = 3 * 60 * 60_000;
+/** A match whose kick-off time passed this long ago without a kick-off is no longer the next. */
+export const LATE_KICK_OFF_MS = 3 * 60 * 60_000;
+/** The kick-off may be posted this long before or after the scheduled time, not further off. */
+export const KICK_OFF_WINDOW_MS = 12 * 60 * 60_000;
+
+export interface EventInput {
+  readonly kind: EventKind;
+  readonly side: Side | null;
+  readonly player: string | null;
+  /** The minute as the staff gave it; null takes the clock's. */
+  readonly minute: MatchMinute | null;
+}
+
+/** A request the live match refuses: its status and its `{detail}`. */
+export class LiveRefusal extends Error {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = 'LiveRefusal';
+    this.statusCode = statusCode;
+  }
+}
+
+interface EventRow {
+  id: number;
+  kind: EventKind;
+  side: Side | null;
+  minute: number;
+  extra: number | null;
+  player: string | null;
+  postedAt: number;
+  scoreBefore: string | null;
+}
+
+const EVENT_COLUMNS = `id, kind, side, minute, extra, player, posted_at AS postedAt,
+  score_before AS scoreBefore FROM live_events`;
+
+export class LiveStore {
+  private readonly store: ContentStore;
+  private readonly db: DatabaseSync;
+  private readonly goals: GoalAlerts | null;
+  private version = 0;
+
+  /** With `goals`, each goal's alert is written with the goal itself. */
+  constructor(store: ContentStore, goals: GoalAlerts | null = null) {
+    this.store = store;
+    this.db = store.connection();
+    this.goals = goals;
+  }
+
+  /** Moves with every event posted or taken back through this store. */
+  liveVersion(): number {
+    return this.version;
+  }
+
+  events(matchId: number): LiveEvent[] {
+    return (
+      this.db
+        .prepare(`SELECT ${EVENT_COLUMNS} WHERE match_id = ? ORDER BY id`)
+        .all(matchId) as unknown as EventRow[]
+    ).map(({ scoreBefore: _, ...event }) => event);
+  }
+
+  /**
+   * The club's match being played now, else the one whose final whistle came within the last
+   * hours, else the next one to be played; null when the season has none left.
+   */
+  currentMatch(club: number, now: number): MatchRow | null {
+    const live = this.db
+      .prepare(
+        `SELECT e.match_id AS id FROM live_events e JOIN matches m ON m.id = e.match_id
+         WHERE e.kind = 'inicio' AND m.club_id = $club AND NOT EXISTS (
+           SELECT 1 FROM live_events f WHERE f.match_id = e.match_id AND f.kind = 'final')
+         ORDER BY e.posted_at DESC, e.id DESC LIMIT 1`,
+      )
+      .get({ club }) as { id: number } | undefined;
+    const finished = live
+      ? undefined
+      : (this.db
+          .prepare(
+            `SELECT e.match_id AS id FROM live_events e JOIN matches m ON m.id = e.match_id
+             WHERE e.kind = 'final' AND m.club_id = $club AND e.posted_at > $since
+             ORDER BY e.posted_at DESC, e.id DESC LIMIT 1`,
+          )
+          .get({ club, since: now - FINISHED_SHOWN_MS }) as { id: number } | undefined);
+    const next =
+      live || finished
+        ? undefined
+        : (this.db
+            .prepare(
+              `SELECT m.id FROM matches m WHERE m.club_id = $club AND m.gol_el IS NULL
+               AND m.at > $since AND NOT EXISTS (
+                 SELECT 1 FROM live_events f WHERE f.match_id = m.id AND f.kind = 'final')
+               ORDER BY m.at, m.id LIMIT 1`,
+            )
+            .get({ club, since: now - LATE_KICK_OFF_MS }) as { id: number } | undefined);
+    const id = (live ?? finished ?? next)?.id;
+    return id === undefined ? null : this.store.match(id);
+  }
+
+  /** Posts an event of the club's match; refuses one the match's course does not allow. */
+  addEvent(matchId: number, input: EventInput, postedBy: string, now: number): LiveEvent {
+    const match = this.narratedMatch(matchId);
+    return this.inTransaction(() => {
+      const events = this.events(matchId);
+      const refused = refusal(events, input.kind);
+      if (refused !== null) throw new LiveRefusal(409, refused);
+      if (input.kind === 'inicio' && Math.abs(now - match.at) > KICK_OFF_WINDOW_MS) {
+        throw new LiveRefusal(409, 'Este partido no se juega hoy.');
+      }
+      const minute = input.minute ?? clockMinute(liveState(events), now) ?? NO_MINUTE;
+      const scoreBefore =
+        input.kind === 'final' ? JSON.stringify([match.golEl, match.golEv]) : null;
+      const inserted = this.db
+        .prepare(
+          `INSERT INTO live_events (match_id, kind, side, minute, extra, player, posted_by,
+           posted_at, score_before) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          matchId,
+          input.kind,
+          input.side,
+          minute.minute,
+          minute.extra,
+          input.player,
+          postedBy,
+          now,
+          scoreBefore,
+        );
+      const event: LiveEvent = {
+        id: Number(inserted.lastInsertRowid),
+        kind: input.kind,
+        side: input.side,
+        player: input.player,
+        minute: minute.minute,
+        extra: minute.extra,
+        postedAt: now,
+      };
+      if (input.kind === 'final') this.writeResult(match, [...events, event]);
+      if (input.kind === 'gol') this.goals?.posted(match, [...events, event], event, now);
+      return event;
+    });
+  }
+
+  /** Takes an event back (a goal disallowed); the score, and a written result, follow. */
+  removeEvent(matchId: number, eventId: number, now: number): void {
+    const match = this.narratedMatch(matchId);
+    this.inTransaction(() => {
+      const events = this.events(matchId);
+      const event = events.find((candidate) => candidate.id === eventId);
+      if (!event) throw new LiveRefusal(404, 'Ese evento no existe en este partido.');
+      const refused = takeBackRefusal(events, eventId);
+      if (refused !== null) throw new LiveRefusal(409, refused);
+      const { scoreBefore } = this.db
+        .prepare('SELECT score_before AS scoreBefore FROM live_events WHERE id = ?')
+        .get(eventId) as { scoreBefore: string | null };
+      this.db.prepare('DELETE FROM live_events WHERE id = ?').run(eventId);
+      const rest = events.filter((candidate) => candidate.id !== eventId);
+      if (event.kind === 'gol') this.goals?.takenBack(match, rest, event, now);
+      if (event.kind === 'final') {
+        this.restoreResult(match, scoreBefore);
+      } else if (liveState(rest).phase === 'final') {
+        this.writeResult(match, rest);
+      }
+    });
+  }
+
+  /** A match of the club's season; any other is refused. */
+  private narratedMatch(matchId: number): MatchRow {
+    const match = this.store.match(matchId);
+    if (!match) throw new LiveRefusal(404, 'Partido no encontrado.');
+    if (match.clubId !== this.store.club()) {
+      throw new LiveRefusal(403, 'Ese partido no es del club: su personal no lo narra.');
+    }
+    return match;
+  }
+
+  private writeResult(match: MatchRow, events: readonly LiveEvent[]): void {
+    const { golEl, golEv } = liveState(events);
+    this.db
+      .prepare('UPDATE matches SET gol_el = ?, gol_ev = ? WHERE id = ?')
+      .run(golEl, golEv, match.id);
+    this.db
+      .prepare('INSERT OR REPLACE INTO live_results VALUES (?, ?, ?, ?)')
+      .run(match.id, match.at, golEl, golEv);
+    this.store.contentChanged();
+  }
+
+  /** A final whistle taken back leaves the match as it was before it. */
+  private restoreResult(match: MatchRow, scoreBefore: string | null): void {
+    const [golEl = null, golEv = null] = scoreBefore
+      ? (JSON.parse(scoreBefore) as [number | null, number | null])
+      : [];
+    this.db
+      .prepare('UPDATE matches SET gol_el = ?, gol_ev = ? WHERE id = ?')
+      .run(golEl, golEv, match.id);
+    this.db.prepare('DELETE FROM live_results WHERE match_id = ?').run(match.id);
+    this.store.contentChanged();
+  }
+
+  private inTransaction<T>(work: () => T): T {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.db.exec('COMMIT');
+      this.version += 1;
+      return result;
+    } catch (error) {
+      if (this.db.isTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+}
+
+const NO_MINUTE: MatchMinute = { minute: 0, extra: null };
