@@ -237,7 +237,7 @@ const ERRORS = {
  * The router's refusal of an address it cannot read (a malformed "%" escape), the one refusal
  * of an endpoint that takes no parameters.
  */
-const BAD_ADDRESS = {
+export const BAD_ADDRESS = {
   allOf: [{ $ref: 'Error#' }],
   description: 'Dirección no válida (un escape "%" mal formado).',
   examples: [{ detail: 'Dirección no válida.' }],

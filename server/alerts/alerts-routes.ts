@@ -13,6 +13,7 @@ import type {
 import { CHOSEN_KINDS } from './alert-kinds.ts';
 import type { AlertKindName } from './alert-kinds.ts';
 import type { AlertsStore, Destination, SubscriptionChoice } from './alerts-store.ts';
+import { BAD_ADDRESS } from '../api-schema.ts';
 
 export interface AlertsRoutesOptions {
   readonly alerts: AlertsStore;
@@ -171,6 +172,7 @@ export async function registerAlertsRoutes(
       '/api/v1/alerts/key',
       {
         schema: {
+          operationId: 'getAlertsKey',
           tags: ['alertas'],
           summary: 'La clave pública VAPID del servidor',
           response: {
@@ -185,6 +187,7 @@ export async function registerAlertsRoutes(
                 },
               ],
             },
+            400: BAD_ADDRESS,
           },
         },
       },
@@ -224,6 +227,7 @@ export async function registerAlertsRoutes(
         config: limited,
         schemaErrorFormatter: bodyErrorFormatter,
         schema: {
+          operationId: 'createAlertSubscription',
           tags: ['alertas'],
           summary: 'Suscribe un navegador o un teléfono a las alertas',
           body: CHOICE,
@@ -262,6 +266,7 @@ export async function registerAlertsRoutes(
         config: limited,
         schemaErrorFormatter: bodyErrorFormatter,
         schema: {
+          operationId: 'updateAlertSubscription',
           tags: ['alertas'],
           summary: 'Cambia las alertas elegidas, los periódicos o la suscripción',
           params: ID_PARAMS,
@@ -297,6 +302,7 @@ export async function registerAlertsRoutes(
         config: limited,
         schemaErrorFormatter: bodyErrorFormatter,
         schema: {
+          operationId: 'deleteAlertSubscription',
           tags: ['alertas'],
           summary: 'Borra una suscripción: no llegan más alertas',
           params: ID_PARAMS,

@@ -10,12 +10,14 @@ import { CachedAnswer, sendAnswer } from '../answer-cache.ts';
 import type { ContentStore, MatchRow } from '../database.ts';
 import { formatMatchDay, formatMatchTime } from '../dates.ts';
 import type { EventKind, LiveEvent, LiveState, Side } from './live-match.ts';
-import { clockMinute, liveState, minuteText } from './live-match.ts';
+import { TEAM_EVENT_KINDS, clockMinute, liveState, minuteText } from './live-match.ts';
 import {
   DELETE_EVENT_SCHEMA,
   DIRECTO_SCHEMA,
   POST_EVENT_SCHEMA,
   eventErrorFormatter,
+  SIDE_NEEDED,
+  SIDE_REFUSED,
 } from './live-schema.ts';
 import { GoalAlerts } from './goal-alerts.ts';
 import { LiveRefusal, LiveStore } from './live-store.ts';
@@ -186,6 +188,11 @@ export async function registerLive(app: FastifyInstance, context: LiveContext): 
       (request, reply) => {
         const body = request.body as PostBody;
         const matchId = Number((request.params as { match: string }).match);
+        const namesSide = TEAM_EVENT_KINDS.includes(body.tipo);
+        if (namesSide && body.equipo === undefined) throw new LiveRefusal(400, SIDE_NEEDED);
+        if (!namesSide && (body.equipo !== undefined || body.jugador !== undefined)) {
+          throw new LiveRefusal(400, SIDE_REFUSED);
+        }
         if (body.extra !== undefined && body.minuto === undefined) {
           throw new LiveRefusal(
             400,

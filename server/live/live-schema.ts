@@ -2,7 +2,8 @@
 // checked here before any handler runs). They document the routes in the API document.
 
 import type { FastifySchema, FastifySchemaValidationError } from 'fastify';
-import { EVENT_KINDS, SIDES, TEAM_EVENT_KINDS } from './live-match.ts';
+import { BAD_ADDRESS } from '../api-schema.ts';
+import { EVENT_KINDS, SIDES } from './live-match.ts';
 
 /** The security scheme of the staff's routes in the API document. */
 export const STAFF_SECURITY_SCHEME = 'personal';
@@ -69,6 +70,7 @@ const ERROR = (description: string, detail: string) => ({
 });
 
 export const DIRECTO_SCHEMA: FastifySchema & Record<string, unknown> = {
+  operationId: 'getLiveMatch',
   summary: 'El partido del club que se juega ahora, o el siguiente',
   tags: ['directo'],
   response: {
@@ -104,6 +106,7 @@ export const DIRECTO_SCHEMA: FastifySchema & Record<string, unknown> = {
         },
       ],
     },
+    400: BAD_ADDRESS,
   },
 };
 
@@ -120,6 +123,7 @@ const STAFF_ERRORS = {
 };
 
 export const POST_EVENT_SCHEMA: FastifySchema & Record<string, unknown> = {
+  operationId: 'postLiveEvent',
   summary: 'Publica un evento del partido (personal del club)',
   tags: ['directo'],
   security: [{ [STAFF_SECURITY_SCHEME]: [] }],
@@ -139,10 +143,8 @@ export const POST_EVENT_SCHEMA: FastifySchema & Record<string, unknown> = {
       minuto: { ...MINUTE, minimum: 1, description: 'Sin él, el minuto del reloj.' },
       extra: { type: 'integer', minimum: 1, maximum: 30 },
     },
-    // Goals and cards name their side; the changes of period name none.
-    if: { properties: { tipo: { enum: [...TEAM_EVENT_KINDS] } } },
-    then: { required: ['equipo'] },
-    else: { not: { anyOf: [{ required: ['equipo'] }, { required: ['jugador'] }] } },
+    // Goals and cards name their side and the changes of period none: checked by the route,
+    // so that the document's schema stays one plain object.
     examples: [{ tipo: 'gol', equipo: 'local', jugador: 'Iker Salvatierra' }],
   },
   response: {
@@ -165,6 +167,7 @@ export const POST_EVENT_SCHEMA: FastifySchema & Record<string, unknown> = {
 };
 
 export const DELETE_EVENT_SCHEMA: FastifySchema & Record<string, unknown> = {
+  operationId: 'deleteLiveEvent',
   summary: 'Anula un evento del partido (un gol anulado; personal del club)',
   tags: ['directo'],
   security: [{ [STAFF_SECURITY_SCHEME]: [] }],
@@ -189,6 +192,11 @@ const FIELD_DETAILS: Record<string, string> = {
   id: 'El id del evento debe ser un número entero.',
 };
 
+/** Refusals of a body whose fields do not fit its kind of event. */
+export const SIDE_NEEDED = 'Los goles y las tarjetas llevan "equipo": "local" o "visitante".';
+export const SIDE_REFUSED =
+  'Los goles y las tarjetas llevan "equipo"; los cambios de periodo, ni equipo ni jugador.';
+
 /** The `{detail}` of a refused body or address: its first problem, in Spanish. */
 export function eventErrorFormatter(errors: FastifySchemaValidationError[]): Error {
   const error = errors[0];
@@ -198,11 +206,6 @@ export function eventErrorFormatter(errors: FastifySchemaValidationError[]): Err
   let detail = 'Cuerpo no válido: se espera un objeto JSON con "tipo".';
   if (error?.keyword === 'additionalProperties') {
     detail = `El campo "${field}" no se admite.`;
-  } else if (error?.keyword === 'not' || error?.keyword === 'if') {
-    detail =
-      'Los goles y las tarjetas llevan "equipo"; los cambios de periodo, ni equipo ni jugador.';
-  } else if (error?.keyword === 'required' && field === 'equipo') {
-    detail = 'Los goles y las tarjetas llevan "equipo": "local" o "visitante".';
   } else if (Object.hasOwn(FIELD_DETAILS, field)) {
     detail = FIELD_DETAILS[field] ?? detail;
   }
