@@ -65,10 +65,15 @@ export class AlertsService {
     if (on && !anyOn(current)) {
       let permission = await this.safePermission();
       if (permission === 'prompt') {
-        permission = await this.push.requestPermission().catch((error: unknown) => {
-          console.debug('alertas: the permission could not be asked for', error);
-          return 'denied' as const;
-        });
+        // The switches wait for the user's answer to the browser's or phone's question.
+        this.working.set(true);
+        permission = await this.push
+          .requestPermission()
+          .catch((error: unknown) => {
+            console.debug('alertas: the permission could not be asked for', error);
+            return 'denied' as const;
+          })
+          .finally(() => this.working.set(false));
       }
       if (permission !== 'granted') {
         console.debug('alertas: notifications are not allowed', permission);
