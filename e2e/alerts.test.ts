@@ -87,9 +87,9 @@ function recordSubscriptionRequests(context: BrowserContext): SentRequest[] {
 
 const alertSwitch = (page: Page, name: string) => page.getByRole('switch', { name });
 
+/** The alerts screen from the menu, at once: the service worker may still be installing. */
 async function openAlerts(page: Page): Promise<void> {
   await page.goto('/tabs/noticias');
-  await page.evaluate(() => navigator.serviceWorker.ready);
   await openFromMenu(page, 'Alertas', '/tabs/alertas');
   await expect(page.locator('app-alertas h1')).toHaveText('Alertas');
 }

@@ -64,13 +64,21 @@ const match = (overrides: Partial<MatchRow>): MatchRow => ({
 
 describe('the match alert texts', () => {
   it('gives the teams, the time and the channels of the preview, and the final score', () => {
-    expect(previewMessage(match({}))).toEqual({
+    const evening = new Date(2026, 11, 27, 20, 0).getTime();
+    expect(previewMessage(match({}), evening)).toEqual({
       kind: 'previa',
       title: 'Previa: Zarvel - Sotomarín CF',
       body: 'Hoy a las 21:00. Dónde verlo: canal-uno.example, tele.example.',
       target: { screen: 'partidos' },
     });
-    expect(previewMessage(match({ partido1: '', partido3: '' })).body).toBe('Hoy a las 21:00.');
+    expect(previewMessage(match({ partido1: '', partido3: '' }), evening).body).toBe(
+      'Hoy a las 21:00.',
+    );
+    // A lead time across midnight names the day.
+    const lateNight = new Date(2026, 11, 26, 23, 30).getTime();
+    expect(previewMessage(match({ partido1: '', partido3: '' }), lateNight).body).toBe(
+      'Mañana a las 21:00.',
+    );
     expect(resultMessage(match({ golEl: 2, golEv: 1 })).body).toBe(
       'Final: Zarvel 2-1 Sotomarín CF',
     );

@@ -4,7 +4,7 @@
 // if the score is corrected).
 
 import type { ContentStore, MatchRow } from '../database.ts';
-import { formatMatchTime } from '../dates.ts';
+import { formatMatchDay, formatMatchTime } from '../dates.ts';
 import type { AlertMessage } from './alert-kinds.ts';
 import { MAX_BODY, MAX_TITLE, cut } from './alert-kinds.ts';
 import type { AlertsStore } from './alerts-store.ts';
@@ -20,7 +20,16 @@ function channelName(address: string): string | null {
   }
 }
 
-export function previewMessage(match: MatchRow): AlertMessage {
+/** "Hoy", "Mañana" or the day, as the preview names the kick-off's day. */
+function dayName(kickOff: number, now: number): string {
+  const day = formatMatchDay(kickOff);
+  if (day === formatMatchDay(now)) return 'Hoy';
+  if (day === formatMatchDay(now + 24 * 3600_000)) return 'Mañana';
+  const [, month, date] = day.split('/');
+  return `El ${date}/${month}`;
+}
+
+export function previewMessage(match: MatchRow, now = Date.now()): AlertMessage {
   const channels = [match.partido1, match.partido2, match.partido3, match.partido4]
     .filter((address) => address !== '')
     .map(channelName)
@@ -30,7 +39,7 @@ export function previewMessage(match: MatchRow): AlertMessage {
     kind: 'previa',
     title: cut(`Previa: ${match.home} - ${match.away}`, MAX_TITLE),
     body: cut(
-      `Hoy a las ${time}.` +
+      `${dayName(match.at, now)} a las ${time}.` +
         (channels.length > 0 ? ` Dónde verlo: ${[...new Set(channels)].join(', ')}.` : ''),
       MAX_BODY,
     ),
@@ -73,7 +82,7 @@ export function queueMatchAlerts(
     if (leadMs !== null && match.at > now && match.at - now <= leadMs) {
       const key = `previa:${match.id}:${match.at}`;
       if (alerts.announce([key], now).size === 1) {
-        const id = queueFor(alerts, previewMessage(match), now);
+        const id = queueFor(alerts, previewMessage(match, now), now);
         if (id !== null) queued.push(id);
       }
     }

@@ -32,6 +32,8 @@ export interface OutboxOptions {
 
 export const DEFAULT_CONCURRENCY = 50;
 export const DEFAULT_MAX_ATTEMPTS = 5;
+/** How long a stop waits for the deliveries under way. */
+const STOP_WAIT_MS = 5_000;
 /** How long outcomes wait to be recorded together. */
 const FLUSH_DELAY_MS = 10;
 /** Finished alerts are kept this long for the operator, then pruned. */
@@ -208,7 +210,11 @@ export class Outbox {
     this.stopped = true;
     if (this.pollTimer !== null) clearTimeout(this.pollTimer);
     if (this.dueTimer !== null) clearTimeout(this.dueTimer);
-    while (this.inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    // What is still under way after a few seconds is left: never sent again, it fails later.
+    const until = Date.now() + STOP_WAIT_MS;
+    while (this.inFlight > 0 && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);
     this.flush();
     this.notifyIdle();

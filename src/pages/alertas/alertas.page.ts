@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ALERT_SWITCHES, AlertKind } from '../../services/alerts/alert-switches';
 import { AlertsService } from '../../services/alerts/alerts.service';
 
@@ -19,7 +19,10 @@ interface ToggleElement extends HTMLElement {
 @Component({
   selector: 'app-alertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonItem, IonList, IonToggle],
+  imports: [IonContent, IonItem, IonList],
+  // The toolkit's toggle element itself: its Angular wrapper brings the forms package, which
+  // would land in the start bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './alertas.page.html',
   styleUrl: './alertas.page.scss',
 })
@@ -33,6 +36,7 @@ export class AlertasPage {
   protected readonly howToAllow = this.alerts.howToAllow;
 
   constructor() {
+    defineToggle();
     void this.alerts.load();
   }
 

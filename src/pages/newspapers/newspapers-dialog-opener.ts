@@ -1,11 +1,13 @@
 import { Injectable, inject, runInInjectionContext } from '@angular/core';
 import { Toolkit } from '../../app/toolkit';
+import { AlertWatch } from '../../services/alerts/alert-watch';
 import { Newspaper } from '../../services/newspaper';
 
 /** Opens the newspaper dialog over the current screen, with the catalog it lists. */
 @Injectable({ providedIn: 'root' })
 export class NewspapersDialogOpener {
   private readonly toolkit = inject(Toolkit);
+  private readonly alerts = inject(AlertWatch);
 
   async open(newspapers: readonly Newspaper[]): Promise<void> {
     try {
@@ -22,6 +24,8 @@ export class NewspapersDialogOpener {
         cssClass: 'newspapers-dialog',
         htmlAttributes: { 'aria-label': 'Elegir periódicos' },
       });
+      // The alerts' subscription carries the selection: it goes once the dialog is closed.
+      void dialog.onDidDismiss().then(() => this.alerts.selectionMayHaveChanged());
       await dialog.present();
     } catch (error) {
       console.debug('newspapers: dialog failed', error);

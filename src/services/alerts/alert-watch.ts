@@ -1,32 +1,24 @@
-import { Injectable, Injector, effect, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { PUSH_MESSAGING, TappedAlert } from '../../adapters/push-messaging';
-import { NewspaperSelection } from '../newspaper-selection';
 
 /**
  * What the alerts follow from the start: taps on alerts that the platform does not open by
- * itself, and changes of the newspaper selection, which a subscription carries. The alerts'
- * own code loads only when one of them comes, so the start carries none of it.
+ * itself, and the closing of the newspaper dialog, whose selection a subscription carries.
+ * The alerts' own code loads only when one of them comes, so the start carries none of it.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertWatch {
   private readonly injector = inject(Injector);
-  private readonly push = inject(PUSH_MESSAGING);
-  private readonly selection = inject(NewspaperSelection);
 
   start(): void {
-    this.push.onTap((alert) => void this.opened(alert));
-    let first = true;
-    effect(
-      () => {
-        this.selection.revision();
-        if (first) {
-          first = false;
-          return;
-        }
-        void this.alerts().then((alerts) => alerts.selectionChanged());
-      },
-      { injector: this.injector },
-    );
+    this.injector.get(PUSH_MESSAGING).onTap((alert) => void this.opened(alert));
+  }
+
+  /** The newspaper dialog closed: a subscription takes the selection along if it changed. */
+  selectionMayHaveChanged(): void {
+    this.alerts()
+      .then((alerts) => alerts.selectionChanged())
+      .catch((error: unknown) => console.debug('alertas: the selection was not sent', error));
   }
 
   private async opened(alert: TappedAlert): Promise<void> {

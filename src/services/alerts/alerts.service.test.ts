@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertPermission, PUSH_MESSAGING, PushMessaging } from '../../adapters/push-messaging';
 import { APP_SETTINGS, AppSettings } from '../../core/settings';
+import { NewspaperSelection } from '../newspaper-selection';
 import { AlertsService } from './alerts.service';
 import { KeptAlerts, KeptAlertsState, NO_ALERTS, parseKeptAlerts } from './kept-alerts';
 
@@ -118,6 +119,7 @@ describe('AlertsService', () => {
     expect(memory.state).toEqual({
       subscription: { id: 'id-1', secret: 's3cret' },
       switches: { noticias: true, previa: false, goles: false, resultado: false },
+      newspapers: [3, 7],
     });
 
     const second = service.setSwitch('previa', true);
@@ -192,6 +194,7 @@ describe('AlertsService', () => {
     const { service, http, push, memory } = setUp({
       subscription: { id: 'old', secret: 'old-secret' },
       switches: { noticias: true, previa: false, goles: false, resultado: false },
+      newspapers: [3, 7],
     });
     push.permissionNow = 'granted';
     const change = service.setSwitch('resultado', true);
@@ -215,6 +218,29 @@ describe('AlertsService', () => {
   });
 });
 
+describe('the newspaper selection', () => {
+  it('goes to the server only when it differs from what the subscription took', async () => {
+    const { service, http, push, memory } = setUp({
+      subscription: { id: 'id-1', secret: 's' },
+      switches: { noticias: true, previa: false, goles: false, resultado: false },
+      newspapers: [3, 7],
+    });
+    push.permissionNow = 'granted';
+    await service.selectionChanged();
+    http.verify();
+
+    TestBed.inject(NewspaperSelection).changeShow(3);
+    const changed = service.selectionChanged();
+    await answer(http, 'GET', `${BASE}/api/v1/alerts/key`, { publicKey: 'KEY' });
+    const put = await answer(http, 'PUT', `${BASE}/api/v1/alerts/subscriptions/id-1`, {
+      id: 'id-1',
+    });
+    await changed;
+    expect(put.request.body).toMatchObject({ kinds: ['noticias'], newspapers: [7] });
+    expect(memory.state.newspapers).toEqual([7]);
+  });
+});
+
 describe('the kept alerts record', () => {
   it.each([
     [null, NO_ALERTS],
@@ -230,10 +256,12 @@ describe('the kept alerts record', () => {
         version: 1,
         subscription: { id: 'a', secret: 'b' },
         switches: { noticias: true, previa: 'sí' },
+        newspapers: [3, '7', -1, 9],
       },
       {
         subscription: { id: 'a', secret: 'b' },
         switches: { noticias: true, previa: false, goles: false, resultado: false },
+        newspapers: [3, 9],
       },
     ],
   ])('%j reads as %j', (value, expected) => {

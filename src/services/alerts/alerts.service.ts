@@ -20,9 +20,6 @@ import { pushedNewsPath } from './pushed-news';
 /** What the alerts screen says besides its switches. */
 export type AlertsNotice = 'denied' | 'failed' | null;
 
-/** Waits before the newspaper selection goes to the server: a run of taps is sent once. */
-const SELECTION_DELAY_MS = 800;
-
 /**
  * The device's alerts: the three switches, the permission they need, and the subscription on
  * the content server that they make, change and delete. The subscription carries the
@@ -54,7 +51,6 @@ export class AlertsService {
   private queue: Promise<void> = Promise.resolve();
   /** The switches a failed attempt wanted: what a retry tries again. */
   private wanted: AlertSwitches | null = null;
-  private selectionTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Reads the kept switches (once per run) and what the permission says now. */
   async load(): Promise<void> {
@@ -76,10 +72,15 @@ export class AlertsService {
     if (on && !anyOn(current)) {
       let permission = await this.safePermission();
       if (permission === 'prompt') {
-        permission = await this.push.requestPermission().catch((error: unknown) => {
-          console.debug('alertas: the permission could not be asked for', error);
-          return 'denied' as const;
-        });
+        // The switches wait for the user's answer to the browser's or phone's question.
+        this.working.set(true);
+        permission = await this.push
+          .requestPermission()
+          .catch((error: unknown) => {
+            console.debug('alertas: the permission could not be asked for', error);
+            return 'denied' as const;
+          })
+          .finally(() => this.working.set(false));
       }
       if (permission !== 'granted') {
         console.debug('alertas: notifications are not allowed', permission);
@@ -125,9 +126,12 @@ export class AlertsService {
     const wanted = this.shown();
     if (!always && sameSwitches(wanted, this.state.switches)) return;
     this.working.set(true);
+    const newspapers = this.newspapers();
     try {
-      const subscription = anyOn(wanted) ? await this.subscribe(wanted) : await this.unsubscribe();
-      this.state = { subscription, switches: wanted };
+      const subscription = anyOn(wanted)
+        ? await this.subscribe(wanted, newspapers)
+        : await this.unsubscribe();
+      this.state = { subscription, switches: wanted, newspapers: subscription ? newspapers : [] };
       await this.kept.write(this.state);
       this.wanted = null;
     } catch (error) {
@@ -140,13 +144,16 @@ export class AlertsService {
     }
   }
 
-  private async subscribe(switches: AlertSwitches): Promise<KeptAlertsState['subscription']> {
+  private async subscribe(
+    switches: AlertSwitches,
+    newspapers: number[],
+  ): Promise<KeptAlertsState['subscription']> {
     const { publicKey } = await firstValueFrom(
       this.http.get<{ publicKey: string }>(this.url('/api/v1/alerts/key')),
     );
     if (typeof publicKey !== 'string' || publicKey === '') throw new Error('no server key');
     const destination: PushDestination = await this.push.subscribe(publicKey);
-    const body = { ...destination, kinds: chosenKinds(switches), newspapers: this.newspapers() };
+    const body = { ...destination, kinds: chosenKinds(switches), newspapers };
     const existing = this.state.subscription;
     if (existing) {
       try {
@@ -202,15 +209,12 @@ export class AlertsService {
     ];
   }
 
-  /** The newspaper selection changed: a subscription takes it along, once the taps stop. */
-  selectionChanged(): void {
-    if (this.selectionTimer !== null) clearTimeout(this.selectionTimer);
-    this.selectionTimer = setTimeout(() => {
-      this.selectionTimer = null;
-      void this.load().then(() => {
-        if (this.state.subscription && anyOn(this.state.switches)) void this.apply(true);
-      });
-    }, SELECTION_DELAY_MS);
+  /** The newspaper selection changed: a subscription takes it along when it differs. */
+  async selectionChanged(): Promise<void> {
+    await this.load();
+    if (!this.state.subscription || !anyOn(this.state.switches)) return;
+    if (sameList(this.newspapers(), this.state.newspapers)) return;
+    await this.apply(true);
   }
 
   private url(path: string): string {
@@ -225,6 +229,10 @@ export class AlertsService {
       .navigateByUrl(path)
       .catch((error: unknown) => console.debug('alertas: the alert could not be opened', error));
   }
+}
+
+function sameList(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
 }
 
 function sameSwitches(a: AlertSwitches, b: AlertSwitches): boolean {

@@ -6,9 +6,11 @@ export interface KeptAlertsState {
   /** The server's subscription and its secret, while one exists. */
   readonly subscription: { readonly id: string; readonly secret: string } | null;
   readonly switches: AlertSwitches;
+  /** The newspaper ids the subscription last took to the server. */
+  readonly newspapers: readonly number[];
 }
 
-export const NO_ALERTS: KeptAlertsState = { subscription: null, switches: ALL_OFF };
+export const NO_ALERTS: KeptAlertsState = { subscription: null, switches: ALL_OFF, newspapers: [] };
 
 const DATABASE = 'gradavia-alertas';
 const OBJECT_STORE = 'estado';
@@ -38,8 +40,12 @@ export function parseKeptAlerts(value: unknown): KeptAlertsState {
     typeof id === 'string' && typeof secret === 'string' && id !== '' && secret !== ''
       ? { id, secret }
       : null;
+  const rawNewspapers = record['newspapers'];
+  const newspapers = Array.isArray(rawNewspapers)
+    ? rawNewspapers.filter((id): id is number => Number.isSafeInteger(id) && id >= 0)
+    : [];
   // Switches on without a subscription were never made true on the server.
-  return { subscription, switches: subscription ? switches : ALL_OFF };
+  return subscription ? { subscription, switches, newspapers } : NO_ALERTS;
 }
 
 /**
