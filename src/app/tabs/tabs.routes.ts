@@ -59,8 +59,9 @@ export const TabsPageModule: Routes = [
       },
       {
         path: 'alertas',
-        loadChildren: () =>
+        loadChildren: withToolkit(() =>
           import('../../pages/alertas/alertas.routes').then((m) => m.AlertasPageModule),
+        ),
       },
       { path: '', redirectTo: '/tabs/noticias', pathMatch: 'full' },
     ],
