@@ -108,6 +108,8 @@ const WALK: [string, (page: Page) => Promise<void>][] = [
       await tabTo(page, showing(/Zarvel/));
       await expectVisibleFocusRing(page);
       await page.keyboard.press('Enter');
+      // Tab walks on from the summary once the links it unfolds are there.
+      await expect(card.getByRole('button', { name: 'Ver Partido' })).toBeVisible();
       await tabTo(page, showing('Ver Partido'), 4);
       await expectVisibleFocusRing(page);
       await page.keyboard.press('Enter');

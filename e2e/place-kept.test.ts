@@ -229,12 +229,15 @@ const FAULTS: Record<
   string,
   {
     message: (feed: Feed) => string;
+    /** What brings page 2 in: "Reintentar", or the connection coming back by itself. */
+    retry: string;
     set: (page: Page, stub: Stub) => Promise<void>;
     clear: (page: Page, stub: Stub) => Promise<void>;
   }
 > = {
   'answers 500': {
     message: (feed) => feed.further,
+    retry: '"Reintentar" appends it once',
     set: async (_page, stub) => {
       stub.answer = (n) => (n === 2 ? 'fail' : 'answer');
     },
@@ -244,17 +247,20 @@ const FAULTS: Record<
   },
   'is offline': {
     message: () => 'Sin conexión',
+    retry: 'back online it appends it once by itself',
     set: async (page, stub) => {
       await page.context().setOffline(true);
       stub.answer = (n) => (n === 2 ? 'offline' : 'answer');
     },
     clear: async (page, stub) => {
-      await page.context().setOffline(false);
+      // Answered before the connection is back: the page is asked for again at once.
       stub.answer = () => 'answer';
+      await page.context().setOffline(false);
     },
   },
   'never answers': {
     message: (feed) => feed.further,
+    retry: '"Reintentar" appends it once',
     set: async (page, stub) => {
       stub.answer = (n) => (n === 2 ? 'hold' : 'answer');
       await expect.poll(() => held.length, { timeout: 10_000 }).toBe(1);
@@ -268,8 +274,8 @@ const FAULTS: Record<
 };
 
 for (const feed of FEEDS) {
-  for (const [fault, { message, set, clear }] of Object.entries(FAULTS)) {
-    test(`${feed.name}: when page 2 ${fault}, the list ends with "${message(feed)}" and "Reintentar" appends it once`, async ({
+  for (const [fault, { message, retry, set, clear }] of Object.entries(FAULTS)) {
+    test(`${feed.name}: when page 2 ${fault}, the list ends with "${message(feed)}" and ${retry}`, async ({
       page,
     }) => {
       test.setTimeout(60_000);
@@ -298,12 +304,19 @@ for (const feed of FEEDS) {
       await expect(state.getByRole('alert')).toHaveText(`${message(feed)}Reintentar`);
       expect(ads.interstitials).toHaveLength(1);
 
-      await clear(page, stub);
       const asked = askedForPage2();
-      await state.getByRole('button', { name: 'Reintentar' }).click();
-      await expect(cardTitled(page, feed, 2 * PAGE_SIZE)).toHaveCount(1);
+      await clear(page, stub);
+      // Offline, the screen asks again by itself once the connection is back: no tap.
+      if (fault !== 'is offline') await state.getByRole('button', { name: 'Reintentar' }).click();
+      // Page 2 begins where the message stood.
+      await expect(cardTitled(page, feed, PAGE_SIZE + 1)).toHaveCount(1);
       await expect(state).toHaveCount(0);
       // The same page once more, appended once; a retry is no arrival at the end: no ad.
+      expect(askedForPage2()).toBe(asked + 1);
+      expect(ads.interstitials).toHaveLength(1);
+      // Reading on, a screen further, the rest of page 2 is there, once.
+      await scrollScreenTo(page, feed.screen, (await scrollTopOf(page, feed.screen)) + 700);
+      await expect(cardTitled(page, feed, 2 * PAGE_SIZE)).toHaveCount(1);
       expect(askedForPage2()).toBe(asked + 1);
       await scrollScreenTo(page, feed.screen, 0);
       const titles = await feed.cards(page).locator('.title').allTextContents();

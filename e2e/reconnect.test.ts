@@ -41,7 +41,8 @@ const stateOf = (page: Page, root: string) => page.locator(`${root} app-screen-s
 /** Where the screen's state stands against the top of its scrolling area, and how tall it is. */
 async function statePlace(page: Page, root: string): Promise<{ top: number; height: number }> {
   const alert = await stateOf(page, root).locator('[role="alert"]').boundingBox();
-  const content = await page.locator(`${root} ion-content`).boundingBox();
+  // The feeds scroll in a plain area of their own, the other screens in the toolkit's.
+  const content = await page.locator(`${root} :is(app-content, ion-content)`).first().boundingBox();
   return {
     top: Math.round((alert?.y ?? NaN) - (content?.y ?? NaN)),
     height: Math.round(alert?.height ?? NaN),
