@@ -30,6 +30,18 @@ function refusal(example: string) {
   return { description: example, allOf: [{ $ref: 'Error#' }], examples: [{ detail: example }] };
 }
 
+const NO_SUCH_SUBSCRIPTION = 'No existe esa suscripción.';
+const WRONG_SECRET = 'El secreto no es el de esta suscripción.';
+
+/** The refusals of a route that only the subscription's holder may call (with its secret). */
+function holderRefusals() {
+  return {
+    403: refusal(WRONG_SECRET),
+    404: refusal(NO_SUCH_SUBSCRIPTION),
+    429: refusal('Demasiadas peticiones: vuelva a intentarlo en 60 s.'),
+  };
+}
+
 const CHOICE = {
   type: 'object',
   additionalProperties: false,
@@ -202,11 +214,11 @@ export async function registerAlertsRoutes(
       const secret = secretOf(request);
       const check = alerts.checkSecret(id, secret ?? '');
       if (check === null) {
-        void detail(reply, 404, 'No existe esa suscripción.');
+        void detail(reply, 404, NO_SUCH_SUBSCRIPTION);
         return false;
       }
       if (!check || secret === null) {
-        void detail(reply, 403, 'El secreto no es el de esta suscripción.');
+        void detail(reply, 403, WRONG_SECRET);
         return false;
       }
       return true;
@@ -280,9 +292,7 @@ export async function registerAlertsRoutes(
               examples: [{ id: '3f1c2a9e-8d4b-4c7a-9e2f-1a2b3c4d5e6f' }],
             },
             400: refusal('La dirección de la suscripción debe ser https.'),
-            403: refusal('El secreto no es el de esta suscripción.'),
-            404: refusal('No existe esa suscripción.'),
-            429: refusal('Demasiadas peticiones: vuelva a intentarlo en 60 s.'),
+            ...holderRefusals(),
           },
         },
       },
@@ -309,9 +319,7 @@ export async function registerAlertsRoutes(
           headers: SECRET_HEADERS,
           response: {
             204: { description: 'Borrada.', type: 'null' },
-            403: refusal('El secreto no es el de esta suscripción.'),
-            404: refusal('No existe esa suscripción.'),
-            429: refusal('Demasiadas peticiones: vuelva a intentarlo en 60 s.'),
+            ...holderRefusals(),
           },
         },
       },
