@@ -6,6 +6,11 @@ import { DatabaseSync } from 'node:sqlite';
 import type { StatementSync } from 'node:sqlite';
 import type { Content, Foot, MemeScene, Position } from './content.ts';
 import { unwritableDatabase } from './database-file.ts';
+import {
+  createLiveTables,
+  forgetNarratedMatches,
+  keepNarratedResults,
+} from './live/live-tables.ts';
 
 // Raising this drops and rebuilds the tables of an older file on the next start.
 const SCHEMA_VERSION = 2;
@@ -100,27 +105,6 @@ CREATE TABLE players (
   url_image TEXT NOT NULL, partidos INTEGER NOT NULL, goles INTEGER NOT NULL,
   minutos INTEGER NOT NULL, asistencias INTEGER NOT NULL, t_ama INTEGER NOT NULL,
   t_roj INTEGER NOT NULL, pierna TEXT NOT NULL);
-`;
-
-/**
- * The live match's tables, kept apart from the dataset's: staff tokens (only a salted scrypt hash
- * of each), the events the staff post, and the results their final whistles wrote. Created where
- * missing on every open, so that a file of an older version gains them with its content intact.
- */
-const LIVE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS staff_tokens (
-  id TEXT PRIMARY KEY, name TEXT NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL,
-  created_at INTEGER NOT NULL, revoked_at INTEGER);
-CREATE UNIQUE INDEX IF NOT EXISTS staff_tokens_active_name ON staff_tokens (name)
-  WHERE revoked_at IS NULL;
-CREATE TABLE IF NOT EXISTS live_events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, match_id INTEGER NOT NULL, kind TEXT NOT NULL,
-  side TEXT, minute INTEGER NOT NULL, extra INTEGER, player TEXT, posted_by TEXT NOT NULL,
-  posted_at INTEGER NOT NULL, score_before TEXT);
-CREATE INDEX IF NOT EXISTS live_events_by_match ON live_events (match_id, id);
-CREATE TABLE IF NOT EXISTS live_results (
-  match_id INTEGER PRIMARY KEY, match_at INTEGER NOT NULL, gol_el INTEGER NOT NULL,
-  gol_ev INTEGER NOT NULL);
 `;
 
 const TABLES = [
@@ -300,7 +284,7 @@ export class ContentStore {
       // A live match's post would otherwise hold every request behind a flush.
       this.db.exec('PRAGMA synchronous = NORMAL');
       this.ensureSchema();
-      this.db.exec(LIVE_SCHEMA);
+      createLiveTables(this.db);
     } catch (error) {
       this.db.close();
       throw writeFailure(error, path);
@@ -479,9 +463,7 @@ export class ContentStore {
       const gathered = table === 'notices' || table === 'videos';
       db.exec(`DELETE FROM ${table}${keepGathered && gathered ? ' WHERE feed IS NULL' : ''}`);
     }
-    // Starting over forgets the narrated matches too (the staff's tokens stay): a fresh season's
-    // match ids would otherwise inherit the old season's events.
-    if (!keepGathered) db.exec('DELETE FROM live_events; DELETE FROM live_results;');
+    if (!keepGathered) forgetNarratedMatches(db);
     const insertMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     insertMeta.run('filled_at', String(filledAt));
     insertMeta.run('club', String(content.club));
@@ -546,10 +528,7 @@ export class ContentStore {
         ...m.streams,
       );
     }
-    // A dataset that does not know a narrated match's result yet keeps the one its final
-    // whistle wrote, as long as it is the same match (same id, same kick-off).
-    db.exec(`UPDATE matches SET gol_el = r.gol_el, gol_ev = r.gol_ev FROM live_results r
-      WHERE r.match_id = matches.id AND r.match_at = matches.at AND matches.gol_el IS NULL`);
+    keepNarratedResults(db);
     const insertMeme = db.prepare('INSERT INTO memes VALUES (?, ?, ?, ?, ?, ?)');
     for (const m of content.memes) {
       insertMeme.run(m.id, m.title, m.image, m.top, m.bottom, m.scene);
