@@ -92,6 +92,16 @@ const NEWS_DATE = {
 };
 const WHOLE = { type: 'integer', minimum: 0 };
 
+/** A match's day, time and teams, as every schema of a match gives them. */
+export const MATCH_FIXTURE = {
+  dia: { type: 'string', pattern: '^[0-9]{4}/[0-9]{2}/[0-9]{2}$' },
+  hora: { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' },
+  el: { type: 'string', description: 'Equipo local.' },
+  ev: { type: 'string', description: 'Equipo visitante.' },
+  logo_el: ADDRESS,
+  logo_ev: ADDRESS,
+};
+
 /** Shared schemas, named in the document's components. */
 export const SHARED_SCHEMAS: Record<string, unknown>[] = [
   {
@@ -175,12 +185,7 @@ export const SHARED_SCHEMAS: Record<string, unknown>[] = [
     required: ['id', 'dia', 'hora', 'el', 'ev', 'gol_el', 'gol_ev', 'estadio'],
     properties: {
       id: WHOLE,
-      dia: { type: 'string', pattern: '^[0-9]{4}/[0-9]{2}/[0-9]{2}$' },
-      hora: { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' },
-      el: { type: 'string', description: 'Equipo local.' },
-      ev: { type: 'string', description: 'Equipo visitante.' },
-      logo_el: ADDRESS,
-      logo_ev: ADDRESS,
+      ...MATCH_FIXTURE,
       url_logo_el: ADDRESS,
       url_logo_ev: ADDRESS,
       gol_el: { type: ['integer', 'null'], minimum: 0, description: 'null si no se ha jugado.' },

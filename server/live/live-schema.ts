@@ -2,14 +2,13 @@
 // checked here before any handler runs). They document the routes in the API document.
 
 import type { FastifySchema, FastifySchemaValidationError } from 'fastify';
-import { BAD_ADDRESS } from '../api-schema.ts';
+import { BAD_ADDRESS, MATCH_FIXTURE } from '../api-schema.ts';
 import { EVENT_KINDS, SIDES } from './live-match.ts';
 
 /** The security scheme of the staff's routes in the API document. */
 export const STAFF_SECURITY_SCHEME = 'personal';
 
 const BASE = 'https://contenidos.example';
-const ADDRESS = { type: 'string', description: 'Dirección absoluta, o vacía.' };
 const MINUTE = { type: 'integer', minimum: 0, maximum: 130 };
 const EXTRA = { type: ['integer', 'null'], minimum: 1, maximum: 30 };
 const PLAYER = { type: 'string', minLength: 1, maxLength: 80 };
@@ -38,12 +37,7 @@ const LIVE_MATCH = {
   required: ['id', 'dia', 'hora', 'el', 'ev', 'estado', 'minuto', 'gol_el', 'gol_ev', 'eventos'],
   properties: {
     id: { type: 'integer', minimum: 0 },
-    dia: { type: 'string', pattern: '^[0-9]{4}/[0-9]{2}/[0-9]{2}$' },
-    hora: { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' },
-    el: { type: 'string', description: 'Equipo local.' },
-    ev: { type: 'string', description: 'Equipo visitante.' },
-    logo_el: ADDRESS,
-    logo_ev: ADDRESS,
+    ...MATCH_FIXTURE,
     estado: {
       type: 'string',
       enum: ['previa', 'primera', 'descanso', 'segunda', 'final'],
