@@ -62,3 +62,8 @@ export function cut(text: string, max: number): string {
   const single = text.replace(/\s+/g, ' ').trim();
   return single.length <= max ? single : `${single.slice(0, max - 1).trimEnd()}…`;
 }
+
+/** The whole seconds an alert made at `createdAt` is still worth delivering; 0 or less: expired. */
+export function secondsToLive(kind: AlertKindName, createdAt: number, now: number): number {
+  return Math.floor(ALERT_KINDS[kind].ttlSeconds - (now - createdAt) / 1000);
+}

@@ -4,7 +4,7 @@
 
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { ALERT_KINDS } from './alert-kinds.ts';
+import { ALERT_KINDS, secondsToLive } from './alert-kinds.ts';
 import type { Send } from './web-push-sender.ts';
 import { fcmData } from './push-payload.ts';
 import { retryDelay } from './retry.ts';
@@ -121,7 +121,7 @@ export function fcmSender(options: FcmSenderOptions): Send {
     const destination = delivery.destination;
     if (destination.channel !== 'fcm') return { result: 'failed', reason: 'no es de teléfono' };
     const kind = ALERT_KINDS[delivery.message.kind];
-    const ttl = Math.floor(kind.ttlSeconds - (now() - delivery.alertCreatedAt) / 1000);
+    const ttl = secondsToLive(delivery.message.kind, delivery.alertCreatedAt, now());
     if (ttl <= 0) return { result: 'failed', reason: 'caducada' };
     let bearer: string;
     try {

@@ -8,7 +8,7 @@ import type { LookupFunction } from 'node:net';
 import webpush from 'web-push';
 import type { WebPushError } from 'web-push';
 import { checkedLookup, isPrivateAddress } from '../gather/network.ts';
-import { ALERT_KINDS } from './alert-kinds.ts';
+import { ALERT_KINDS, secondsToLive } from './alert-kinds.ts';
 import type { ClaimedDelivery, DeliveryOutcome, VapidKeys } from './alerts-store.ts';
 import { webPushPayload } from './push-payload.ts';
 import { retryDelay } from './retry.ts';
@@ -65,7 +65,7 @@ export function webPushSender(options: WebPushSenderOptions): Send {
     const destination = delivery.destination;
     if (destination.channel !== 'web') return { result: 'failed', reason: 'no es del navegador' };
     const kind = ALERT_KINDS[delivery.message.kind];
-    const ttl = Math.floor(kind.ttlSeconds - (now() - delivery.alertCreatedAt) / 1000);
+    const ttl = secondsToLive(delivery.message.kind, delivery.alertCreatedAt, now());
     if (ttl <= 0) return { result: 'failed', reason: 'caducada' };
     let host: string;
     try {
