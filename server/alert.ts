@@ -10,6 +10,7 @@ import { ServiceAccountError } from './alerts/fcm-sender.ts';
 import { alertLine } from './alerts/outbox.ts';
 import { ContentStore, StoreError } from './database.ts';
 import { SettingsError, readSettings } from './settings.ts';
+import { exitOnFailure } from './command-failure.ts';
 
 export const TEST_MESSAGE: AlertMessage = {
   kind: 'prueba',
@@ -61,14 +62,9 @@ async function run(): Promise<void> {
 }
 
 run().catch((error: unknown) => {
-  if (
-    error instanceof SettingsError ||
-    error instanceof StoreError ||
-    error instanceof ServiceAccountError
-  ) {
-    console.error(error.message);
-  } else {
-    console.error('No se pudo enviar la alerta de prueba:', error);
-  }
-  process.exit(1);
+  exitOnFailure(
+    error,
+    [SettingsError, StoreError, ServiceAccountError],
+    'No se pudo enviar la alerta de prueba:',
+  );
 });

@@ -11,6 +11,7 @@ import { ContentStore, StoreError } from './database.ts';
 import { DatasetError, datasetTimeZone, parseDataset, readDatasetJson } from './dataset.ts';
 import { SettingsError, readSettings } from './settings.ts';
 import { useClubTimeZone } from './time-zone.ts';
+import { exitOnFailure } from './command-failure.ts';
 
 export function importDataset(file: string, dbPath: string, now = Date.now()): string {
   const json = readDatasetJson(file);
@@ -45,16 +46,7 @@ function run(): void {
   try {
     console.log(importDataset(file, readSettings().dbPath));
   } catch (error) {
-    if (
-      error instanceof DatasetError ||
-      error instanceof SettingsError ||
-      error instanceof StoreError
-    ) {
-      console.error(error.message);
-    } else {
-      console.error('No se pudo importar:', error);
-    }
-    process.exit(1);
+    exitOnFailure(error, [DatasetError, SettingsError, StoreError], 'No se pudo importar:');
   }
 }
 

@@ -14,6 +14,7 @@ import { scheduleGathering } from './gather/schedule.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, readSettings } from './settings.ts';
 import { useClubTimeZone } from './time-zone.ts';
+import { exitOnFailure } from './command-failure.ts';
 
 /** Connections the kernel keeps waiting for the server to accept them. */
 const LISTEN_BACKLOG = 4096;
@@ -82,16 +83,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (
-    error instanceof SettingsError ||
-    error instanceof DatasetError ||
-    error instanceof FeedsConfigError ||
-    error instanceof StoreError ||
-    error instanceof ServiceAccountError
-  ) {
-    console.error(error.message);
-  } else {
-    console.error('No se pudo arrancar el servidor:', error);
-  }
-  process.exit(1);
+  exitOnFailure(
+    error,
+    [SettingsError, DatasetError, FeedsConfigError, StoreError, ServiceAccountError],
+    'No se pudo arrancar el servidor:',
+  );
 });

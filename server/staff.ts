@@ -6,6 +6,7 @@
 import { ContentStore, StoreError } from './database.ts';
 import { SettingsError, readSettings } from './settings.ts';
 import { StaffError, StaffTokens } from './live/staff-tokens.ts';
+import { exitOnFailure } from './command-failure.ts';
 
 const USAGE = 'Uso: npm run server:staff -- add NOMBRE | list | revoke NOMBRE';
 
@@ -52,16 +53,7 @@ function run(): void {
   try {
     console.log(staffCommand(process.argv.slice(2), readSettings().dbPath));
   } catch (error) {
-    if (
-      error instanceof StaffError ||
-      error instanceof SettingsError ||
-      error instanceof StoreError
-    ) {
-      console.error(error.message);
-    } else {
-      console.error('No se pudo completar la orden:', error);
-    }
-    process.exit(1);
+    exitOnFailure(error, [StaffError, SettingsError, StoreError], 'No se pudo completar la orden:');
   }
 }
 
