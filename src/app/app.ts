@@ -16,7 +16,7 @@ import { ScreenOutlet } from './screen-outlet';
 import { SideMenuLoading } from './side-menu-loading';
 import { takeOverStartShell } from './tabs/start-shell';
 import { Toolkit } from './toolkit';
-import { UpdateBanner } from './update-banner';
+import { AppWorker } from '../core/app-worker/app-worker';
 
 /** The tab shell lives as long as the app; the reader is made afresh on every opening. */
 function keepShell(route: ActivatedRouteSnapshot): boolean {
@@ -32,7 +32,7 @@ function keepShell(route: ActivatedRouteSnapshot): boolean {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenOutlet, UpdateBanner],
+  imports: [ScreenOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-app class="app-frame">
@@ -40,7 +40,7 @@ function keepShell(route: ActivatedRouteSnapshot): boolean {
       <div id="main-content" class="app-frame">
         <app-screen-outlet [keep]="keepShell" [firstInOwnTask]="true" />
       </div>
-      <app-update-banner />
+      <ng-container #updateBannerPlace />
     </ion-app>
   `,
 })
@@ -49,6 +49,9 @@ export class App {
   protected readonly toolkit = inject(Toolkit);
   protected readonly keepShell = keepShell;
   private readonly sideMenuPlace = viewChild.required('sideMenuPlace', { read: ViewContainerRef });
+  private readonly updateBannerPlace = viewChild.required('updateBannerPlace', {
+    read: ViewContainerRef,
+  });
 
   constructor() {
     // The menu's code is fetched with the toolkit and the menu built on its first opening.
@@ -58,6 +61,8 @@ export class App {
     effect(() => {
       if (this.sideMenu.requested()) untracked(() => void this.buildSideMenu());
     });
+    // The new-version banner comes with the service worker, where one runs.
+    void this.buildUpdateBanner(inject(AppWorker));
 
     // The tab shell takes the page's static shell over itself. A start on a screen outside
     // it (the reader, opened by its address) drops the static shell once that screen is up.
@@ -80,6 +85,16 @@ export class App {
       if (first) this.toolkit.loadLater();
       first = false;
     });
+  }
+
+  private async buildUpdateBanner(worker: AppWorker): Promise<void> {
+    try {
+      if (!(await worker.updates()).isEnabled) return;
+      const { UpdateBanner } = await import('./update-banner');
+      this.updateBannerPlace().createComponent(UpdateBanner);
+    } catch (error) {
+      console.debug('service worker: no update banner', error);
+    }
   }
 
   private async buildSideMenu(): Promise<void> {
