@@ -27,12 +27,15 @@ export class AppWorker {
   }
 
   async updates(): Promise<SwUpdate> {
-    const [injector, { SwUpdate }] = await Promise.all([this.load(), serviceWorkerPackage()]);
+    // The package is fetched with the set-up, never before the start is over.
+    const injector = await this.load();
+    const { SwUpdate } = await serviceWorkerPackage();
     return injector.get(SwUpdate);
   }
 
   async push(): Promise<SwPush> {
-    const [injector, { SwPush }] = await Promise.all([this.load(), serviceWorkerPackage()]);
+    const injector = await this.load();
+    const { SwPush } = await serviceWorkerPackage();
     return injector.get(SwPush);
   }
 
