@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { SwPush } from '@angular/service-worker';
+import { AppWorker } from '../core/app-worker/app-worker';
 import {
   AlertPermission,
   PushDestination,
@@ -14,7 +14,7 @@ import {
  * that names no such address reaches the open app as a click message, which `onTap` follows.
  */
 export class WebPushMessaging implements PushMessaging {
-  private readonly swPush = inject(SwPush);
+  private readonly worker = inject(AppWorker);
 
   readonly howToAllow =
     'Para recibirlas, permite las notificaciones de este sitio en los ajustes del navegador (el icono junto a la dirección) y vuelve a activar el interruptor.';
@@ -30,10 +30,11 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async subscribe(serverPublicKey: string): Promise<PushDestination> {
-    if (!this.swPush.isEnabled) throw new Error('este navegador no recibe alertas');
+    const swPush = await this.worker.push();
+    if (!swPush.isEnabled) throw new Error('este navegador no recibe alertas');
     // The worker may never come (blocked, failing): the switch must not wait for ever.
     const subscription = await withTimeout(
-      this.swPush.requestSubscription({ serverPublicKey }),
+      swPush.requestSubscription({ serverPublicKey }),
       SUBSCRIBE_TIMEOUT_MS,
     );
     const json = subscription.toJSON();
@@ -45,9 +46,10 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async unsubscribe(): Promise<void> {
-    if (!this.swPush.isEnabled) return;
+    const swPush = await this.worker.push();
+    if (!swPush.isEnabled) return;
     try {
-      await this.swPush.unsubscribe();
+      await swPush.unsubscribe();
     } catch (error) {
       // Not subscribed: nothing to stop.
       console.debug('alertas: no push subscription to stop', error);
@@ -55,14 +57,19 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   onTap(open: (alert: TappedAlert) => void): void {
-    if (!this.swPush.isEnabled) return;
-    this.swPush.notificationClicks.subscribe(({ notification }) => {
-      const data = notification.data as Record<string, unknown> | undefined;
-      // The worker has already opened the address of an alert that names one.
-      if (data?.['onActionClick']) return;
-      const alert = tappedAlert(data);
-      if (alert) open(alert);
-    });
+    this.worker
+      .push()
+      .then((swPush) => {
+        if (!swPush.isEnabled) return;
+        swPush.notificationClicks.subscribe(({ notification }) => {
+          const data = notification.data as Record<string, unknown> | undefined;
+          // The worker has already opened the address of an alert that names one.
+          if (data?.['onActionClick']) return;
+          const alert = tappedAlert(data);
+          if (alert) open(alert);
+        });
+      })
+      .catch((error: unknown) => console.debug('alertas: taps not followed', error));
   }
 }
 

@@ -3,17 +3,14 @@ import {
   ApplicationConfig,
   LOCALE_ID,
   inject,
-  isDevMode,
   provideEnvironmentInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, withPreloading, withViewTransitions } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
-import { settings } from '../environments/environment';
 import { AlertWatch } from '../services/alerts/alert-watch';
 import { routes } from './app.routes';
 import { ScreensWhenIdle } from './screen-preloading';
@@ -38,11 +35,6 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'es' },
     providePlatformAdapters(),
     provideHardwareBackButton(),
-    // The web build opens offline and installs as an app; the phone build carries its files.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: settings.serviceWorker && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
     // Taps on alerts and changes of the newspaper selection are followed from the start.
     provideEnvironmentInitializer(() => inject(AlertWatch).start()),
   ],

@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { markStart } from '../core/start/start-mark';
-import { Toolkit } from './toolkit';
+import { AppWorker } from '../core/app-worker/app-worker';
+import { Toolkit, afterNextPaint } from './toolkit';
 
 /** The longest the page's skeleton cards stand, whatever the first screen is doing. */
 const LATEST_SKELETON_MS = 15_000;
@@ -10,12 +11,13 @@ const LATEST_SKELETON_MS = 15_000;
  * The first screen's arrival. The page's skeleton cards (index.html) stand in the feed's
  * place until the first screen shows content of its own (cards, or its word on an empty or
  * failed list), or another screen is shown; they go in the frame that paints that content,
- * and the toolkit is loaded after it.
+ * and the toolkit and the service worker are set up after it.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private readonly document = inject(DOCUMENT);
   private readonly toolkit = inject(Toolkit);
+  private readonly worker = inject(AppWorker);
   private done = false;
 
   constructor() {
@@ -29,6 +31,7 @@ export class FirstScreen {
     markStart('first-content');
     this.dropSkeleton();
     this.toolkit.firstScreenPainted();
+    afterNextPaint(() => this.worker.start());
   }
 
   private dropSkeleton(): void {

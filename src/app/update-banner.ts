@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { filter } from 'rxjs';
+import type { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import { AppWorker } from '../core/app-worker/app-worker';
 
 /**
  * Announces a new version of the web app once the service worker has it ready: "Nueva
@@ -51,17 +51,27 @@ import { filter } from 'rxjs';
   `,
 })
 export class UpdateBanner {
-  private readonly updates = inject(SwUpdate);
+  private updates: SwUpdate | null = null;
   protected readonly ready = signal(false);
 
   constructor() {
-    if (!this.updates.isEnabled) return;
     const destroyRef = inject(DestroyRef);
-    const versions = this.updates.versionUpdates
-      .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
-      .subscribe(() => this.ready.set(true));
+    inject(AppWorker)
+      .updates()
+      .then((updates) => {
+        if (!destroyRef.destroyed) this.follow(updates, destroyRef);
+      })
+      .catch((error: unknown) => console.debug('service worker: not set up', error));
+  }
+
+  private follow(updates: SwUpdate, destroyRef: DestroyRef): void {
+    if (!updates.isEnabled) return;
+    this.updates = updates;
+    const versions = updates.versionUpdates.subscribe((event) => {
+      if (isVersionReady(event)) this.ready.set(true);
+    });
     // A version whose files the worker lost cannot go on: the page must load afresh.
-    const broken = this.updates.unrecoverable.subscribe((event) => {
+    const broken = updates.unrecoverable.subscribe((event) => {
       console.debug('service worker: unrecoverable', event.reason);
       this.ready.set(true);
     });
@@ -78,6 +88,7 @@ export class UpdateBanner {
   }
 
   protected update(): void {
+    if (!this.updates) return;
     this.updates
       .activateUpdate()
       .catch((error: unknown) => console.debug('service worker: update failed', error))
@@ -86,7 +97,11 @@ export class UpdateBanner {
 
   private checkForUpdate(): void {
     this.updates
-      .checkForUpdate()
+      ?.checkForUpdate()
       .catch((error: unknown) => console.debug('service worker: no update check', error));
   }
+}
+
+function isVersionReady(event: { readonly type: string }): event is VersionReadyEvent {
+  return event.type === 'VERSION_READY';
 }

@@ -1,4 +1,5 @@
-import { formatLocal, parseServerDateTime, relativeToNow } from './dates';
+import dayjs from 'dayjs/esm';
+import { parseServerDateTime, relativeToNow } from './dates';
 
 describe('server dates', () => {
   it.each([
@@ -11,7 +12,7 @@ describe('server dates', () => {
   ])('%s is %s local time', (text, expected) => {
     const instant = parseServerDateTime(text);
     expect(instant).not.toBeNull();
-    expect(formatLocal(instant as number, 'YYYY-MM-DD HH:mm:ss')).toBe(expected);
+    expect(dayjs(instant as number).format('YYYY-MM-DD HH:mm:ss')).toBe(expected);
   });
 
   it.each([

@@ -1,10 +1,4 @@
-import dayjs from 'dayjs/esm';
-import 'dayjs/esm/locale/es';
-import relativeTime from 'dayjs/esm/plugin/relativeTime';
-import { relativeWithinDays } from './relative-time';
-
-dayjs.extend(relativeTime);
-dayjs.locale('es');
+import { relativeSpan } from './relative-time';
 
 /** "YYYY-MM-DD hh:mm:ss a": the server's date of news items and videos. */
 const SERVER_DATE_TIME =
@@ -36,10 +30,5 @@ export function parseServerDateTime(text: unknown): number | null {
 /** Relative time in Spanish ("hace 3 horas", "en 2 días"); empty for no instant. */
 export function relativeToNow(instant: number | null, now = Date.now()): string {
   if (instant === null) return '';
-  return relativeWithinDays(instant, now) ?? dayjs(instant).from(now);
-}
-
-/** A local date formatted by a dayjs pattern ("DD/MM HH:mm"). */
-export function formatLocal(instant: number, pattern: string): string {
-  return dayjs(instant).format(pattern);
+  return relativeSpan(instant, now);
 }

@@ -2,7 +2,7 @@ import dayjs from 'dayjs/esm';
 import 'dayjs/esm/locale/es';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 import fc from 'fast-check';
-import { relativeWithinDays } from './relative-time';
+import { relativeSpan, relativeWithinDays } from './relative-time';
 
 dayjs.extend(relativeTime);
 
@@ -55,6 +55,40 @@ describe('relative time within days', () => {
         },
       ),
       { seed: 20261222, numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    [-26 * DAY, 'hace un mes'],
+    [-45 * DAY, 'hace un mes'],
+    [-46 * DAY, 'hace 2 meses'],
+    [-300 * DAY, 'hace 10 meses'],
+    [-320 * DAY, 'hace un año'],
+    [-540 * DAY, 'hace un año'],
+    [-600 * DAY, 'hace 2 años'],
+    [800 * DAY, 'en 2 años'],
+    [-3 * HOUR, 'hace 3 horas'],
+  ])('%d ms from now reads "%s" however far, as dayjs words it', (offset, expected) => {
+    expect(relativeSpan(NOW + offset, NOW)).toBe(expected);
+    expect(byDayjs(NOW + offset, NOW)).toBe(expected);
+  });
+
+  it('words months and years as dayjs does, from any day of the month and over leap years', () => {
+    const moments = [
+      NOW,
+      new Date(2026, 0, 31, 23, 30, 0).getTime(),
+      new Date(2028, 1, 29, 0, 15, 0).getTime(),
+      new Date(2026, 2, 29, 12, 0, 0).getTime(),
+    ];
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...moments),
+        fc.integer({ min: -6 * 365 * DAY, max: 6 * 365 * DAY }),
+        (now, offset) => {
+          expect(relativeSpan(now + offset, now)).toBe(byDayjs(now + offset, now));
+        },
+      ),
+      { seed: 20261225, numRuns: 3000 },
     );
   });
 });
