@@ -11,6 +11,21 @@ async function centre(page: Page, card: Locator): Promise<number> {
   return (await card.boundingBox())?.y ?? Number.NaN;
 }
 
+/**
+ * Taps the card's `part` and answers how far down the card stood at the tap itself: a tap
+ * that meets the page still busy is retried after scrolling the card elsewhere, and that
+ * scrolled list is the place the app keeps.
+ */
+async function tapAt(page: Page, card: Locator, part: string): Promise<number> {
+  await card.evaluate((element) => {
+    const seen = window as unknown as { tappedAt?: number };
+    const note = () => (seen.tappedAt = element.getBoundingClientRect().y);
+    element.addEventListener('click', note, { capture: true, once: true });
+  });
+  await card.locator(part).click();
+  return page.evaluate(() => (window as unknown as { tappedAt?: number }).tappedAt ?? Number.NaN);
+}
+
 /** Whether a card stands within a pixel or two of `y`. */
 async function standsAt(card: Locator, y: number): Promise<boolean> {
   const box = await card.boundingBox();
@@ -51,10 +66,9 @@ test('back from the reader, the videos stand where they stood', async ({ page })
   await expect(videoCards(page).nth(5)).toBeVisible();
   const titles = await shownVideoTitles(page);
   const [opened, after] = [titles[3], titles[4]];
-  const y = await centre(page, videoTitled(page, opened));
+  await centre(page, videoTitled(page, opened));
+  const y = await tapAt(page, videoTitled(page, opened), '.card-face');
   expect(y).toBeGreaterThan(200);
-
-  await videoTitled(page, opened).locator('.card-face').click();
   await expect(page).toHaveURL(/\/noticia\?/);
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/tabs\/videos$/);
