@@ -288,7 +288,12 @@ test.describe('alerts', () => {
       await expect(page.locator('app-noticias .news-card').first()).toBeVisible();
       const unseen = Number(await page.evaluate(() => localStorage.getItem('countSee')));
 
-      await deliverPush(page, context, payload);
+      // The test stands in for the push service, which hands a message over again until the
+      // browser takes it: a delivery that reached a worker still starting up is sent anew.
+      await expect(async () => {
+        if ((await shownAlerts(page)).length === 0) await deliverPush(page, context, payload);
+        await expect.poll(() => shownAlerts(page), { timeout: 2_000 }).not.toEqual([]);
+      }).toPass({ timeout: 10_000 });
       await expect
         .poll(() => shownAlerts(page))
         .toEqual([
