@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { expect, test } from '@playwright/test';
+import { freePort } from './support/free-port';
 import { cardTitled, newsCards } from './support/news';
 
 // A content server of its own that gathers a newspaper's feed, served here on loopback, and
@@ -38,15 +39,6 @@ let server: ChildProcess;
 let address = '';
 let folder = '';
 let contentPort = 0;
-
-/** A port free on loopback, for the content server whose address the feed names. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise((done) => probe.close(done));
-  return port;
-}
 
 test.beforeAll(async () => {
   contentPort = await freePort();

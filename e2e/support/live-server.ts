@@ -1,9 +1,9 @@
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { freePort } from './free-port';
 
 /** The demo season's match whose kick-off is moved to a few minutes ago: the live one. */
 export const LIVE_MATCH = 20;
@@ -17,14 +17,6 @@ export interface LiveServer {
   /** Posts an event of the live match as the staff do; answers its id. */
   post(body: Record<string, unknown>): Promise<number>;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise((done) => probe.close(done));
-  return port;
 }
 
 export async function startLiveServer(): Promise<LiveServer> {
