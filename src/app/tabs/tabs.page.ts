@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  EnvironmentInjector,
   afterNextRender,
   afterRenderEffect,
   computed,
@@ -15,6 +14,8 @@ import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
 import { NewspapersDialogOpener } from '../../pages/newspapers/newspapers-dialog-opener';
 import { Newspaper } from '../../services/newspaper';
+import { NewspaperService } from '../../services/newspaper.service';
+import { NewspaperSelection } from '../../services/newspaper-selection';
 import { markStart } from '../../core/start/start-mark';
 import { yieldToMain } from '../../core/start/yield-to-main';
 import { GlobalService } from '../global.service';
@@ -58,7 +59,8 @@ const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage {
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly newspaperService = inject(NewspaperService);
+  private readonly newspaperSelection = inject(NewspaperSelection);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly settings = inject(APP_SETTINGS);
   protected readonly global = inject(GlobalService);
@@ -177,14 +179,11 @@ export class TabsPage {
 
   /** The catalog, and on its first arrival the seeding of the selection. */
   private async fetchCatalog(): Promise<void> {
-    // The catalog's services come with the first screen's code, not in the start bundle.
-    const [{ NewspaperService }, { NewspaperSelection }] = await Promise.all([
-      import('../../services/newspaper.service'),
-      import('../../services/newspaper-selection'),
-    ]);
-    const catalog = await firstValueFrom(this.injector.get(NewspaperService).getAll());
+    // The catalog's services are the feed's own, in the start bundle with it: asking for them
+    // as modules of their own would cost the first cards two more fetches.
+    const catalog = await firstValueFrom(this.newspaperService.getAll());
     const firstArrival = this.newspapers().length === 0;
     this.newspapers.set(catalog);
-    if (firstArrival) this.injector.get(NewspaperSelection).seed(catalog);
+    if (firstArrival) this.newspaperSelection.seed(catalog);
   }
 }
