@@ -6,13 +6,19 @@ import {
   provideEnvironmentInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter, withPreloading, withViewTransitions } from '@angular/router';
+import {
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+  withViewTransitions,
+} from '@angular/router';
 import { providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
 import { AlertWatch } from '../services/alerts/alert-watch';
 import { routes } from './app.routes';
+import { provideInitialNavigationInOwnTask } from './initial-navigation';
 import { ScreensWhenIdle } from './screen-preloading';
 import { provideHardwareBackButton } from './hardware-back-button';
 
@@ -20,12 +26,14 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Screens change under the browser's own view transition, as a phone's screens do; the
-    // first screen is painted as it stands.
+    // first screen is painted as it stands. The first navigation waits for the root frame.
     provideRouter(
       routes,
+      withDisabledInitialNavigation(),
       withViewTransitions({ skipInitialTransition: true }),
       withPreloading(ScreensWhenIdle),
     ),
+    provideInitialNavigationInOwnTask(),
     // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
     // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
     // The first screen's answers may already stand in the page: taken from there, they need
