@@ -225,6 +225,33 @@ for (const feed of FEEDS) {
   }
 }
 
+for (const feed of FEEDS) {
+  test(`${feed.name}: the cards shown before stay the same cards when the fresh first page brings them again`, async ({
+    page,
+  }) => {
+    const stub = await stubFeed(page, feed);
+    await openWithPages(page, feed, 1, stub);
+    const first = feed.cards(page).first();
+    await first.evaluate((card) => ((card as HTMLElement & { __shown?: boolean }).__shown = true));
+    stub.asked.length = 0;
+    stub.delayMs = 400;
+    await page.getByRole('tab', { name: 'Clasificación' }).click();
+    await expect(page).toHaveURL(/\/tabs\/clasificacion$/);
+    await page.getByRole('tab', { name: feed.tab }).click();
+    await expect.poll(() => stub.asked.length).toBe(1);
+    // Once the fresh page is in, the same items are still drawn by the same elements: nothing
+    // is built again (no picture loaded afresh, no card that flickers).
+    await page.waitForTimeout(800);
+    await expect(feed.cards(page)).toHaveCount(PAGE_SIZE);
+    expect(
+      await feed
+        .cards(page)
+        .first()
+        .evaluate((card) => (card as HTMLElement & { __shown?: boolean }).__shown === true),
+    ).toBe(true);
+  });
+}
+
 const FAULTS: Record<
   string,
   {
