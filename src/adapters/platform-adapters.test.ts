@@ -9,7 +9,8 @@ import { NativeNetworkStatus } from './native-network-status';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
-import { providePlatformAdapters } from './platform-adapters';
+import { nativeAdapters } from './native-adapters';
+import { loadNativeAdapters, providePlatformAdapters } from './platform-adapters';
 import { SHARE_SHEET } from './share-sheet';
 import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
@@ -33,7 +34,7 @@ describe('providePlatformAdapters', () => {
   it.each([
     [
       'a phone',
-      true,
+      nativeAdapters,
       [
         NativeAdNetwork,
         NativeShareSheet,
@@ -45,7 +46,7 @@ describe('providePlatformAdapters', () => {
     ],
     [
       'a browser',
-      false,
+      null,
       [
         WebAdNetwork,
         WebShareSheet,
@@ -55,7 +56,7 @@ describe('providePlatformAdapters', () => {
         WebNetworkStatus,
       ],
     ],
-  ] as [string, boolean, Type<unknown>[]][])(
+  ] as [string, typeof nativeAdapters | null, Type<unknown>[]][])(
     'on %s chooses every adapter of that platform',
     (_case, native, kinds) => {
       TestBed.configureTestingModule({ providers: [providePlatformAdapters(native)] });
@@ -64,9 +65,17 @@ describe('providePlatformAdapters', () => {
       );
     },
   );
+});
 
-  it('in a plain browser, without the flag, chooses the browser adapters', () => {
-    TestBed.configureTestingModule({ providers: [providePlatformAdapters()] });
-    expect(TestBed.inject(AD_NETWORK)).toBeInstanceOf(WebAdNetwork);
+describe('loadNativeAdapters', () => {
+  afterEach(() => delete (globalThis as { Capacitor?: unknown }).Capacitor);
+
+  it.each([
+    ['no native shell', undefined, null],
+    ['the shell in a browser', { isNativePlatform: () => false }, null],
+    ['the phone', { isNativePlatform: () => true }, nativeAdapters],
+  ])('with %s gives the phone adapters or none', async (_case, bridge, expected) => {
+    Object.assign(globalThis, { Capacitor: bridge });
+    expect(await loadNativeAdapters()).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, withPreloading, withViewTransitions } from '@angular/router';
-import { providePlatformAdapters } from '../adapters/platform-adapters';
+import { PlatformAdapters, providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
@@ -16,7 +16,8 @@ import { routes } from './app.routes';
 import { ScreensWhenIdle } from './screen-preloading';
 import { provideHardwareBackButton } from './hardware-back-button';
 
-export const appConfig: ApplicationConfig = {
+/** The app's providers, with the phone's adapters where it runs on the phone. */
+export const appConfig = (nativeAdapters: PlatformAdapters | null): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Screens change under the browser's own view transition, as a phone's screens do; the
@@ -33,9 +34,9 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withXhr(), withInterceptors([startAnswersInterceptor, requestTimeout])),
     provideSavedFirstScreen(),
     { provide: LOCALE_ID, useValue: 'es' },
-    providePlatformAdapters(),
+    providePlatformAdapters(nativeAdapters),
     provideHardwareBackButton(),
     // Taps on alerts and changes of the newspaper selection are followed from the start.
     provideEnvironmentInitializer(() => inject(AlertWatch).start()),
   ],
-};
+});
