@@ -1,20 +1,12 @@
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  LOCALE_ID,
-  inject,
-  provideEnvironmentInitializer,
-  provideBrowserGlobalErrorListeners,
-} from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, withPreloading, withViewTransitions } from '@angular/router';
 import { PlatformAdapters, providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
-import { AlertWatch } from '../services/alerts/alert-watch';
 import { routes } from './app.routes';
 import { ScreensWhenIdle } from './screen-preloading';
-import { provideHardwareBackButton } from './hardware-back-button';
 
 /** The app's providers, with the phone's adapters where it runs on the phone. */
 export const appConfig = (nativeAdapters: PlatformAdapters | null): ApplicationConfig => ({
@@ -35,8 +27,7 @@ export const appConfig = (nativeAdapters: PlatformAdapters | null): ApplicationC
     provideSavedFirstScreen(),
     { provide: LOCALE_ID, useValue: 'es' },
     providePlatformAdapters(nativeAdapters),
-    provideHardwareBackButton(),
-    // Taps on alerts and changes of the newspaper selection are followed from the start.
-    provideEnvironmentInitializer(() => inject(AlertWatch).start()),
+    // The phone's back button and the taps on alerts are followed once the first screen
+    // stands (see `StartWatches`).
   ],
 });
