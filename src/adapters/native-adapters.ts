@@ -1,7 +1,6 @@
 import { NativeAdNetwork } from './native-ad-network';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeNetworkStatus } from './native-network-status';
-import { NativePushMessaging } from './native-push-messaging';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
@@ -14,6 +13,5 @@ export const nativeAdapters: PlatformAdapters = {
   inAppBrowser: () => new NativeInAppBrowser(),
   urlOpener: () => new NativeUrlOpener(),
   networkStatus: () => new NativeNetworkStatus(),
-  pushMessaging: () => new NativePushMessaging(),
   systemNavigation: () => new NativeSystemNavigation(),
 };

@@ -7,14 +7,12 @@ import {
 import { AD_NETWORK, AdNetwork } from './ad-network';
 import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser';
 import { NETWORK_STATUS, NetworkStatus } from './network-status';
-import { PUSH_MESSAGING, PushMessaging } from './push-messaging';
 import { SHARE_SHEET, ShareSheet } from './share-sheet';
 import { SYSTEM_NAVIGATION, SystemNavigation } from './system-navigation';
 import { URL_OPENER, UrlOpener } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { WebNetworkStatus } from './web-network-status';
-import { WebPushMessaging } from './web-push-messaging';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
@@ -26,7 +24,6 @@ export interface PlatformAdapters {
   inAppBrowser(): InAppBrowser;
   urlOpener(): UrlOpener;
   networkStatus(): NetworkStatus;
-  pushMessaging(): PushMessaging;
   systemNavigation(): SystemNavigation;
 }
 
@@ -63,7 +60,6 @@ const webAdapters: PlatformAdapters = {
   inAppBrowser: () => new WebInAppBrowser(),
   urlOpener: () => new WebUrlOpener(),
   networkStatus: () => new WebNetworkStatus(),
-  pushMessaging: () => new WebPushMessaging(),
   systemNavigation: () => new WebSystemNavigation(),
 };
 
@@ -81,7 +77,6 @@ export function providePlatformAdapters(
     { provide: IN_APP_BROWSER, useFactory: () => adapters.inAppBrowser() },
     { provide: URL_OPENER, useFactory: () => adapters.urlOpener() },
     { provide: NETWORK_STATUS, useFactory: () => adapters.networkStatus() },
-    { provide: PUSH_MESSAGING, useFactory: () => adapters.pushMessaging() },
     { provide: SYSTEM_NAVIGATION, useFactory: () => adapters.systemNavigation() },
   ]);
 }

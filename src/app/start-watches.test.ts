@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { PUSH_MESSAGING, PushMessaging } from '../adapters/push-messaging';
+import { PUSH_MESSAGING } from '../adapters/platform-push-messaging';
+import { PushMessaging } from '../adapters/push-messaging';
 import { SYSTEM_NAVIGATION } from '../adapters/system-navigation';
 import { StartWatches } from './start-watches';
 
