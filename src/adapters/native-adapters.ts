@@ -1,7 +1,6 @@
 import { NativeAdNetwork } from './native-ad-network';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeNetworkStatus } from './native-network-status';
-import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
 import type { PlatformAdapters } from './platform-adapters';
@@ -9,7 +8,6 @@ import type { PlatformAdapters } from './platform-adapters';
 /** The phone's adapters, in a chunk of their own that only a start on the phone loads. */
 export const nativeAdapters: PlatformAdapters = {
   adNetwork: () => new NativeAdNetwork(),
-  shareSheet: () => new NativeShareSheet(),
   inAppBrowser: () => new NativeInAppBrowser(),
   urlOpener: () => new NativeUrlOpener(),
   networkStatus: () => new NativeNetworkStatus(),

@@ -6,25 +6,21 @@ import { NETWORK_STATUS } from './network-status';
 import { NativeAdNetwork } from './native-ad-network';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeNetworkStatus } from './native-network-status';
-import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
 import { nativeAdapters } from './native-adapters';
 import { loadNativeAdapters, providePlatformAdapters } from './platform-adapters';
-import { SHARE_SHEET } from './share-sheet';
 import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { WebNetworkStatus } from './web-network-status';
-import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
 
 describe('providePlatformAdapters', () => {
   const tokens = [
     AD_NETWORK,
-    SHARE_SHEET,
     IN_APP_BROWSER,
     URL_OPENER,
     SYSTEM_NAVIGATION,
@@ -37,7 +33,6 @@ describe('providePlatformAdapters', () => {
       nativeAdapters,
       [
         NativeAdNetwork,
-        NativeShareSheet,
         NativeInAppBrowser,
         NativeUrlOpener,
         NativeSystemNavigation,
@@ -47,14 +42,7 @@ describe('providePlatformAdapters', () => {
     [
       'a browser',
       null,
-      [
-        WebAdNetwork,
-        WebShareSheet,
-        WebInAppBrowser,
-        WebUrlOpener,
-        WebSystemNavigation,
-        WebNetworkStatus,
-      ],
+      [WebAdNetwork, WebInAppBrowser, WebUrlOpener, WebSystemNavigation, WebNetworkStatus],
     ],
   ] as [string, typeof nativeAdapters | null, Type<unknown>[]][])(
     'on %s chooses every adapter of that platform',

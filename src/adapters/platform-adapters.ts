@@ -1,26 +1,18 @@
-import {
-  EnvironmentInjector,
-  EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-} from '@angular/core';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { AD_NETWORK, AdNetwork } from './ad-network';
 import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser';
 import { NETWORK_STATUS, NetworkStatus } from './network-status';
-import { SHARE_SHEET, ShareSheet } from './share-sheet';
 import { SYSTEM_NAVIGATION, SystemNavigation } from './system-navigation';
 import { URL_OPENER, UrlOpener } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { WebNetworkStatus } from './web-network-status';
-import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
 
 /** One platform's adapters, each made in the injection context of the app's injector. */
 export interface PlatformAdapters {
   adNetwork(): AdNetwork;
-  shareSheet(): ShareSheet;
   inAppBrowser(): InAppBrowser;
   urlOpener(): UrlOpener;
   networkStatus(): NetworkStatus;
@@ -56,7 +48,6 @@ export async function loadNativeAdapters(): Promise<PlatformAdapters | null> {
 /** The browser's adapters. */
 const webAdapters: PlatformAdapters = {
   adNetwork: () => new WebAdNetwork(),
-  shareSheet: () => new WebShareSheet(ownShareSheet(inject(EnvironmentInjector))),
   inAppBrowser: () => new WebInAppBrowser(),
   urlOpener: () => new WebUrlOpener(),
   networkStatus: () => new WebNetworkStatus(),
@@ -64,8 +55,10 @@ const webAdapters: PlatformAdapters = {
 };
 
 /**
- * The one place that provides the platform's adapters: the phone's (see
- * `loadNativeAdapters`) when given, the browser's otherwise.
+ * The one place that provides the start's platform adapters: the phone's (see
+ * `loadNativeAdapters`) when given, the browser's otherwise. The share sheet and push
+ * messaging, which only code after the first screen uses, are chosen with that code
+ * (`SHARE_SHEET`, `PUSH_MESSAGING`).
  */
 export function providePlatformAdapters(
   native: PlatformAdapters | null = null,
@@ -73,28 +66,9 @@ export function providePlatformAdapters(
   const adapters = native ?? webAdapters;
   return makeEnvironmentProviders([
     { provide: AD_NETWORK, useFactory: () => adapters.adNetwork() },
-    { provide: SHARE_SHEET, useFactory: () => adapters.shareSheet() },
     { provide: IN_APP_BROWSER, useFactory: () => adapters.inAppBrowser() },
     { provide: URL_OPENER, useFactory: () => adapters.urlOpener() },
     { provide: NETWORK_STATUS, useFactory: () => adapters.networkStatus() },
     { provide: SYSTEM_NAVIGATION, useFactory: () => adapters.systemNavigation() },
   ]);
-}
-
-/**
- * The app's own share sheet, for browsers without one. Its code stays out of the start: it
- * is fetched once the browser is idle, so that it opens offline too, and built on first use.
- */
-function ownShareSheet(injector: EnvironmentInjector): ShareSheet {
-  let sheet: Promise<ShareSheet> | null = null;
-  const load = () =>
-    (sheet ??= import('../core/share/own-share-sheet').then(
-      ({ OwnShareSheet }) => new OwnShareSheet(injector),
-    ));
-  const fetchAhead = () => void load().catch(() => (sheet = null));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAhead);
-  else setTimeout(fetchAhead);
-  return {
-    share: async (request) => (await load()).share(request),
-  };
 }
