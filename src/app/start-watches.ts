@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 
 /** How long a start without its first screen goes without them at most. */
 const LATEST_START_MS = 3000;
@@ -16,27 +16,37 @@ const RETRY_MS = 5000;
 export class StartWatches {
   private readonly injector = inject(EnvironmentInjector);
   private starting: Promise<void> | null = null;
+  private timer: ReturnType<typeof setTimeout>;
+  private stopped = false;
 
   constructor() {
-    setTimeout(() => void this.start(), LATEST_START_MS);
+    this.timer = setTimeout(() => void this.start(), LATEST_START_MS);
+    inject(DestroyRef).onDestroy(() => {
+      this.stopped = true;
+      clearTimeout(this.timer);
+    });
   }
 
-  /** Loads the watches and starts them (once); resolves when they follow, or failed to load. */
+  /** Loads the watches and starts them (once); resolves when they follow, or failed to. */
   start(): Promise<void> {
     this.starting ??= Promise.all([
       import('./hardware-back-button'),
       import('../services/alerts/alert-watch'),
-    ]).then(
-      ([{ HardwareBackButton }, { AlertWatch }]) => {
-        this.injector.get(HardwareBackButton).start();
-        this.injector.get(AlertWatch).start();
-      },
-      (error: unknown) => {
-        console.debug('start: back button and alert taps not followed yet', error);
-        this.starting = null;
-        setTimeout(() => void this.start(), RETRY_MS);
-      },
-    );
+    ])
+      .then(
+        ([{ HardwareBackButton }, { AlertWatch }]) => {
+          if (this.stopped) return;
+          this.injector.get(HardwareBackButton).start();
+          this.injector.get(AlertWatch).start();
+        },
+        (error: unknown) => {
+          console.debug('start: back button and alert taps not followed yet', error);
+          this.starting = null;
+          clearTimeout(this.timer);
+          if (!this.stopped) this.timer = setTimeout(() => void this.start(), RETRY_MS);
+        },
+      )
+      .catch((error: unknown) => console.debug('start: watches not started', error));
     return this.starting;
   }
 }
