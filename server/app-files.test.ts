@@ -129,6 +129,8 @@ describe('cache lifetime by file name', () => {
     ['media/ionicons-ABCD1234.woff2', 'public, max-age=31536000, immutable'],
     ['main.0123456789abcdef.js', 'public, max-age=31536000, immutable'],
     ['index.html', 'no-cache'],
+    ['toolkit.css', 'no-cache'],
+    ['styles-WZULBCDO.css', 'public, max-age=31536000, immutable'],
     ['assets/morvenca.png', 'public, max-age=3600'],
     ['assets/play-icon.png', 'public, max-age=3600'],
     ['assets/splash-portrait.png', 'public, max-age=3600'],

@@ -102,6 +102,9 @@ export function acceptsEncoding(header: string | undefined, coding: Encoding): b
 /** Cache-Control of a build file by its path below the app directory. */
 export function cacheControlFor(name: string): string {
   if (name.endsWith('.html')) return 'no-cache';
+  // A style sheet the app loads by a fixed name (toolkit.css) changes with every build that
+  // changes it: asked again each time, as the page is.
+  if (name.endsWith('.css') && !HASHED_NAME.test(name)) return 'no-cache';
   // Files under assets/ are copied as they are, so a name like splash-portrait.png is no hash.
   if (!name.startsWith('assets/') && HASHED_NAME.test(name)) {
     return 'public, max-age=31536000, immutable';

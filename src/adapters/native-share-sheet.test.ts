@@ -3,7 +3,7 @@ import type { ShareOptions } from '@capacitor/share';
 import { APP_SETTINGS, AppSettings } from '../core/settings';
 import { ShareNews } from '../core/share/share-news';
 import { NativeShareSheet } from './native-share-sheet';
-import { SHARE_SHEET } from './share-sheet';
+import { SHARE_SHEET } from './platform-share-sheet';
 
 type ShareModule = typeof import('@capacitor/share');
 

@@ -6,24 +6,21 @@ import { NETWORK_STATUS } from './network-status';
 import { NativeAdNetwork } from './native-ad-network';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeNetworkStatus } from './native-network-status';
-import { NativeShareSheet } from './native-share-sheet';
 import { NativeSystemNavigation } from './native-system-navigation';
 import { NativeUrlOpener } from './native-url-opener';
-import { providePlatformAdapters } from './platform-adapters';
-import { SHARE_SHEET } from './share-sheet';
+import { nativeAdapters } from './native-adapters';
+import { loadNativeAdapters, providePlatformAdapters } from './platform-adapters';
 import { SYSTEM_NAVIGATION } from './system-navigation';
 import { URL_OPENER } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { WebNetworkStatus } from './web-network-status';
-import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
 
 describe('providePlatformAdapters', () => {
   const tokens = [
     AD_NETWORK,
-    SHARE_SHEET,
     IN_APP_BROWSER,
     URL_OPENER,
     SYSTEM_NAVIGATION,
@@ -33,10 +30,9 @@ describe('providePlatformAdapters', () => {
   it.each([
     [
       'a phone',
-      true,
+      nativeAdapters,
       [
         NativeAdNetwork,
-        NativeShareSheet,
         NativeInAppBrowser,
         NativeUrlOpener,
         NativeSystemNavigation,
@@ -45,17 +41,10 @@ describe('providePlatformAdapters', () => {
     ],
     [
       'a browser',
-      false,
-      [
-        WebAdNetwork,
-        WebShareSheet,
-        WebInAppBrowser,
-        WebUrlOpener,
-        WebSystemNavigation,
-        WebNetworkStatus,
-      ],
+      null,
+      [WebAdNetwork, WebInAppBrowser, WebUrlOpener, WebSystemNavigation, WebNetworkStatus],
     ],
-  ] as [string, boolean, Type<unknown>[]][])(
+  ] as [string, typeof nativeAdapters | null, Type<unknown>[]][])(
     'on %s chooses every adapter of that platform',
     (_case, native, kinds) => {
       TestBed.configureTestingModule({ providers: [providePlatformAdapters(native)] });
@@ -64,9 +53,17 @@ describe('providePlatformAdapters', () => {
       );
     },
   );
+});
 
-  it('in a plain browser, without the flag, chooses the browser adapters', () => {
-    TestBed.configureTestingModule({ providers: [providePlatformAdapters()] });
-    expect(TestBed.inject(AD_NETWORK)).toBeInstanceOf(WebAdNetwork);
+describe('loadNativeAdapters', () => {
+  afterEach(() => delete (globalThis as { Capacitor?: unknown }).Capacitor);
+
+  it.each([
+    ['no native shell', undefined, null],
+    ['the shell in a browser', { isNativePlatform: () => false }, null],
+    ['the phone', { isNativePlatform: () => true }, nativeAdapters],
+  ])('with %s gives the phone adapters or none', async (_case, bridge, expected) => {
+    Object.assign(globalThis, { Capacitor: bridge });
+    expect(await loadNativeAdapters()).toBe(expected);
   });
 });

@@ -1,30 +1,23 @@
-import {
-  EnvironmentInjector,
-  EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-} from '@angular/core';
-import { AD_NETWORK } from './ad-network';
-import { IN_APP_BROWSER } from './in-app-browser';
-import { NETWORK_STATUS } from './network-status';
-import { NativeAdNetwork } from './native-ad-network';
-import { NativeInAppBrowser } from './native-in-app-browser';
-import { NativeNetworkStatus } from './native-network-status';
-import { NativeShareSheet } from './native-share-sheet';
-import { NativeSystemNavigation } from './native-system-navigation';
-import { NativeUrlOpener } from './native-url-opener';
-import { NativePushMessaging } from './native-push-messaging';
-import { PUSH_MESSAGING } from './push-messaging';
-import { SHARE_SHEET, ShareSheet } from './share-sheet';
-import { SYSTEM_NAVIGATION } from './system-navigation';
-import { URL_OPENER } from './url-opener';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { AD_NETWORK, AdNetwork } from './ad-network';
+import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser';
+import { NETWORK_STATUS, NetworkStatus } from './network-status';
+import { SYSTEM_NAVIGATION, SystemNavigation } from './system-navigation';
+import { URL_OPENER, UrlOpener } from './url-opener';
 import { WebAdNetwork } from './web-ad-network';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { WebNetworkStatus } from './web-network-status';
-import { WebPushMessaging } from './web-push-messaging';
-import { WebShareSheet } from './web-share-sheet';
 import { WebSystemNavigation } from './web-system-navigation';
 import { WebUrlOpener } from './web-url-opener';
+
+/** One platform's adapters, each made in the injection context of the app's injector. */
+export interface PlatformAdapters {
+  adNetwork(): AdNetwork;
+  inAppBrowser(): InAppBrowser;
+  urlOpener(): UrlOpener;
+  networkStatus(): NetworkStatus;
+  systemNavigation(): SystemNavigation;
+}
 
 /**
  * Whether the app runs inside the phone's native shell. Capacitor's bridge is in the page
@@ -36,57 +29,46 @@ export function isNativePlatform(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
-/** The one place that chooses the phone's platform adapters or the browser's. */
-export function providePlatformAdapters(native = isNativePlatform()): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    {
-      provide: AD_NETWORK,
-      useFactory: () => (native ? new NativeAdNetwork() : new WebAdNetwork()),
-    },
-    {
-      provide: SHARE_SHEET,
-      useFactory: () =>
-        native
-          ? new NativeShareSheet()
-          : new WebShareSheet(ownShareSheet(inject(EnvironmentInjector))),
-    },
-    {
-      provide: IN_APP_BROWSER,
-      useFactory: () => (native ? new NativeInAppBrowser() : new WebInAppBrowser()),
-    },
-    {
-      provide: URL_OPENER,
-      useFactory: () => (native ? new NativeUrlOpener() : new WebUrlOpener()),
-    },
-    {
-      provide: NETWORK_STATUS,
-      useFactory: () => (native ? new NativeNetworkStatus() : new WebNetworkStatus()),
-    },
-    {
-      provide: PUSH_MESSAGING,
-      useFactory: () => (native ? new NativePushMessaging() : new WebPushMessaging()),
-    },
-    {
-      provide: SYSTEM_NAVIGATION,
-      useFactory: () => (native ? new NativeSystemNavigation() : new WebSystemNavigation()),
-    },
-  ]);
+/**
+ * The phone's adapters where the app runs on the phone, null in a browser. Their code is a
+ * chunk of its own: the browser never loads it. Should it fail to load on the phone, the app
+ * starts with the browser's adapters, which work in its web view too, and the next start
+ * asks for it again.
+ */
+export async function loadNativeAdapters(): Promise<PlatformAdapters | null> {
+  if (!isNativePlatform()) return null;
+  try {
+    return (await import('./native-adapters')).nativeAdapters;
+  } catch (error) {
+    console.debug('platform: phone adapters not loaded, the browser ones stand in', error);
+    return null;
+  }
 }
 
+/** The browser's adapters. */
+const webAdapters: PlatformAdapters = {
+  adNetwork: () => new WebAdNetwork(),
+  inAppBrowser: () => new WebInAppBrowser(),
+  urlOpener: () => new WebUrlOpener(),
+  networkStatus: () => new WebNetworkStatus(),
+  systemNavigation: () => new WebSystemNavigation(),
+};
+
 /**
- * The app's own share sheet, for browsers without one. Its code stays out of the start: it
- * is fetched once the browser is idle, so that it opens offline too, and built on first use.
+ * The one place that provides the start's platform adapters: the phone's (see
+ * `loadNativeAdapters`) when given, the browser's otherwise. The share sheet and push
+ * messaging, which only code after the first screen uses, are chosen with that code
+ * (`SHARE_SHEET`, `PUSH_MESSAGING`).
  */
-function ownShareSheet(injector: EnvironmentInjector): ShareSheet {
-  let sheet: Promise<ShareSheet> | null = null;
-  const load = () =>
-    (sheet ??= import('../core/share/own-share-sheet').then(
-      ({ OwnShareSheet }) => new OwnShareSheet(injector),
-    ));
-  const fetchAhead = () => void load().catch(() => (sheet = null));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAhead);
-  else setTimeout(fetchAhead);
-  return {
-    share: async (request) => (await load()).share(request),
-  };
+export function providePlatformAdapters(
+  native: PlatformAdapters | null = null,
+): EnvironmentProviders {
+  const adapters = native ?? webAdapters;
+  return makeEnvironmentProviders([
+    { provide: AD_NETWORK, useFactory: () => adapters.adNetwork() },
+    { provide: IN_APP_BROWSER, useFactory: () => adapters.inAppBrowser() },
+    { provide: URL_OPENER, useFactory: () => adapters.urlOpener() },
+    { provide: NETWORK_STATUS, useFactory: () => adapters.networkStatus() },
+    { provide: SYSTEM_NAVIGATION, useFactory: () => adapters.systemNavigation() },
+  ]);
 }

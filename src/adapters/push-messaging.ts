@@ -1,5 +1,3 @@
-import { InjectionToken } from '@angular/core';
-
 /** Whether the user lets the app show alerts: not asked yet, allowed, or refused. */
 export type AlertPermission = 'prompt' | 'granted' | 'denied';
 
@@ -39,8 +37,6 @@ export interface PushMessaging {
   /** Where the user allows alerts again after a refusal, in Spanish. */
   readonly howToAllow: string;
 }
-
-export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PUSH_MESSAGING');
 
 /** A tapped alert's data, whatever the platform handed over; null when it is not ours. */
 export function tappedAlert(data: unknown): TappedAlert | null {

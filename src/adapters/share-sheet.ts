@@ -1,5 +1,3 @@
-import { InjectionToken } from '@angular/core';
-
 export interface ShareRequest {
   /** Subject line, where the chosen app has one. */
   readonly title: string;
@@ -18,5 +16,3 @@ export interface ShareRequest {
 export interface ShareSheet {
   share(request: ShareRequest): Promise<void>;
 }
-
-export const SHARE_SHEET = new InjectionToken<ShareSheet>('SHARE_SHEET');

@@ -1,28 +1,21 @@
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  LOCALE_ID,
-  inject,
-  provideEnvironmentInitializer,
-  provideBrowserGlobalErrorListeners,
-} from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
 import {
   provideRouter,
   withDisabledInitialNavigation,
   withPreloading,
   withViewTransitions,
 } from '@angular/router';
-import { providePlatformAdapters } from '../adapters/platform-adapters';
+import { PlatformAdapters, providePlatformAdapters } from '../adapters/platform-adapters';
 import { requestTimeout } from '../core/http/request-timeout';
 import { provideSavedFirstScreen } from '../core/start/saved-first-screen';
 import { startAnswersInterceptor } from '../core/start/start-answers.interceptor';
-import { AlertWatch } from '../services/alerts/alert-watch';
 import { routes } from './app.routes';
 import { provideInitialNavigationInOwnTask } from './initial-navigation';
 import { ScreensWhenIdle } from './screen-preloading';
-import { provideHardwareBackButton } from './hardware-back-button';
 
-export const appConfig: ApplicationConfig = {
+/** The app's providers, with the phone's adapters where it runs on the phone. */
+export const appConfig = (nativeAdapters: PlatformAdapters | null): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Screens change under the browser's own view transition, as a phone's screens do; the
@@ -41,9 +34,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withXhr(), withInterceptors([startAnswersInterceptor, requestTimeout])),
     provideSavedFirstScreen(),
     { provide: LOCALE_ID, useValue: 'es' },
-    providePlatformAdapters(),
-    provideHardwareBackButton(),
-    // Taps on alerts and changes of the newspaper selection are followed from the start.
-    provideEnvironmentInitializer(() => inject(AlertWatch).start()),
+    providePlatformAdapters(nativeAdapters),
+    // The phone's back button and the taps on alerts are followed once the first screen
+    // stands (see `StartWatches`).
   ],
-};
+});

@@ -1,6 +1,8 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { routes } from './app.routes';
+import { Toolkit } from './toolkit';
 
 describe('route table', () => {
   it.each([
@@ -11,7 +13,11 @@ describe('route table', () => {
     ['/noticia?link=x', '/noticia?link=x'],
     ['/nada', '/tabs/noticias'],
   ])('%s leads to %s', async (path, expected) => {
-    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    // The toolkit's screens wait for it; its style sheet never loads in this page.
+    const toolkit = { load: () => Promise.resolve(TestBed.inject(EnvironmentInjector)) };
+    TestBed.configureTestingModule({
+      providers: [provideRouter(routes), { provide: Toolkit, useValue: toolkit }],
+    });
     const router = TestBed.inject(Router);
     // Only the matching is under test: the screens themselves are not rendered.
     await router.navigateByUrl(path).catch(() => undefined);

@@ -8,7 +8,7 @@ import { HardwareBackButton } from './hardware-back-button';
 class Blank {}
 
 /** The phone's back button as the app listens to it; `press` is one press of it. */
-function setUp() {
+function setUp(startAt?: string) {
   const handlers: (() => void)[] = [];
   const exit = vi.fn(async () => undefined);
   const onBackButton = vi.fn(async (pressed: () => void) => {
@@ -23,14 +23,18 @@ function setUp() {
       { provide: SYSTEM_NAVIGATION, useValue: { exitApp: exit, onBackButton } },
     ],
   });
-  TestBed.inject(HardwareBackButton).start();
   const router = TestBed.inject(Router);
+  // The button is followed from once the first screen stands: that screen may be shown by then.
+  const started = (startAt ? router.navigateByUrl(startAt) : Promise.resolve(true)).then(() =>
+    TestBed.inject(HardwareBackButton).start(),
+  );
   const press = async () => {
+    await started;
     expect(handlers).toHaveLength(1);
     handlers[0]();
     for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { router, press, exit, onBackButton };
+  return { router, press, exit, onBackButton, started };
 }
 
 describe('HardwareBackButton', () => {
@@ -100,8 +104,17 @@ describe('HardwareBackButton', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
-  it('listens to the back button once, from the start', () => {
-    const { onBackButton } = setUp();
+  it('started on a tab already shown, leads from a menu screen back to that tab', async () => {
+    const { router, press, started } = setUp('/tabs/videos');
+    await started;
+    await router.navigateByUrl('/tabs/memes');
+    await press();
+    expect(router.url).toBe('/tabs/videos');
+  });
+
+  it('listens to the back button once, from the start', async () => {
+    const { onBackButton, started } = setUp();
+    await started;
     expect(onBackButton).toHaveBeenCalledOnce();
   });
 

@@ -1,10 +1,4 @@
-import {
-  EnvironmentProviders,
-  Injectable,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { SYSTEM_NAVIGATION } from '../adapters/system-navigation';
@@ -37,7 +31,9 @@ export class HardwareBackButton {
   /** The tab shown last, with its query: where a menu screen's back leads. */
   private lastTab = DEFAULT_BACK;
 
+  /** Follows the button from now on; the shown tab counts as the last one already. */
   start(): void {
+    if (isTabPath(pathOf(this.router.url))) this.lastTab = this.router.url;
     this.router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
       const url = event.urlAfterRedirects;
@@ -77,11 +73,4 @@ export class HardwareBackButton {
 
 function pathOf(url: string): string {
   return url.split(/[?#]/, 1)[0] ?? url;
-}
-
-/** Starts the back button's handling with the app. */
-export function provideHardwareBackButton(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideAppInitializer(() => inject(HardwareBackButton).start()),
-  ]);
 }

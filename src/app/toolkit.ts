@@ -1,5 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, Injectable, inject, signal } from '@angular/core';
 import { markStart } from '../core/start/start-mark';
+import { loadToolkitStyleSheet } from './toolkit-style-sheet';
 
 /** How long a start without cards goes without the toolkit at most. */
 const LATEST_START_MS = 3000;
@@ -12,20 +14,33 @@ const LATEST_START_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class Toolkit {
   private readonly parent = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
   private loading: Promise<EnvironmentInjector> | null = null;
   private readonly loaded = signal(false);
 
   /** True once the toolkit is set up. */
   readonly ready = this.loaded.asReadonly();
 
-  /** Loads and sets the toolkit up (once); resolves with the injector its dialogs need. */
+  /**
+   * Loads and sets the toolkit up with its style sheet (once); resolves with the injector
+   * its dialogs need. After a failed load the next need asks again.
+   */
   load(): Promise<EnvironmentInjector> {
-    this.loading ??= import('./toolkit-setup').then(({ setUpToolkit }) => {
-      const injector = setUpToolkit(this.parent, { mode: 'md' });
-      this.loaded.set(true);
-      markStart('toolkit');
-      return injector;
-    });
+    this.loading ??= Promise.all([
+      import('./toolkit-setup'),
+      loadToolkitStyleSheet(this.document),
+    ]).then(
+      ([{ setUpToolkit }]) => {
+        const injector = setUpToolkit(this.parent, { mode: 'md' });
+        this.loaded.set(true);
+        markStart('toolkit');
+        return injector;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

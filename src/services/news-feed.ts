@@ -1,8 +1,9 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { GlobalService } from '../app/global.service';
-import { ShareNews } from '../core/share/share-news';
+import { shareNewsCode } from '../core/share/share-news-code';
 import { ScreenStatus } from '../core/screen-state/screen-status';
+import { whenIdle } from '../core/start/yield-to-main';
 import { StoreKeys } from '../core/store/store-keys';
 import { FeedModel } from './feed-model';
 import { Newspaper } from './newspaper';
@@ -34,7 +35,7 @@ export class NewsFeed extends FeedModel<Notice> {
   private readonly newspaperService = inject(NewspaperService);
   private readonly global = inject(GlobalService);
   private readonly selection = inject(NewspaperSelection);
-  private readonly sharing = inject(ShareNews);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly newspaperFilter = new NewspaperFilter(this.store, this.selection);
 
@@ -109,6 +110,8 @@ export class NewsFeed extends FeedModel<Notice> {
       afterIndicator: true,
     });
     this.loadCatalog();
+    // The share's code is fetched ahead, so that a share opens at once (and offline too).
+    whenIdle(() => void this.sharing().catch(() => undefined));
     void this.newspaperService.savedCatalog().then((saved) => {
       if (saved) this.keptDic.set(new Map(saved.value.map((entry) => [entry.id, entry.newspaper])));
     });
@@ -162,7 +165,14 @@ export class NewsFeed extends FeedModel<Notice> {
   }
 
   shared(item: Notice): void {
-    this.sharing.shareNews(item);
+    this.sharing()
+      .then((sharing) => sharing.shareNews(item))
+      .catch((error: unknown) => console.debug('noticias: not shared', error));
+  }
+
+  private async sharing() {
+    const { ShareNews } = await shareNewsCode();
+    return this.injector.get(ShareNews);
   }
 
   private loadCatalog(): void {

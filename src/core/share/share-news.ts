@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SHARE_SHEET } from '../../adapters/share-sheet';
+import { SHARE_SHEET } from '../../adapters/platform-share-sheet';
 import { APP_SETTINGS } from '../settings';
 import { shareMessage } from './share-message';
 

@@ -1,22 +1,24 @@
-import { Injectable, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import { Toolkit } from '../../app/toolkit';
-import { AlertWatch } from '../../services/alerts/alert-watch';
 import { Newspaper } from '../../services/newspaper';
 
 /** Opens the newspaper dialog over the current screen, with the catalog it lists. */
 @Injectable({ providedIn: 'root' })
 export class NewspapersDialogOpener {
   private readonly toolkit = inject(Toolkit);
-  private readonly alerts = inject(AlertWatch);
+  private readonly injector = inject(Injector);
 
   async open(newspapers: readonly Newspaper[]): Promise<void> {
     try {
       // The dialog and its overlay are loaded on first use: the start does not carry them.
-      const [injector, { ModalController }, { NewspapersDialog }] = await Promise.all([
-        this.toolkit.load(),
-        import('@ionic/angular/modal-controller'),
-        import('./newspapers.dialog'),
-      ]);
+      const [injector, { ModalController }, { NewspapersDialog }, { AlertWatch }] =
+        await Promise.all([
+          this.toolkit.load(),
+          import('@ionic/angular/modal-controller'),
+          import('./newspapers.dialog'),
+          import('../../services/alerts/alert-watch'),
+        ]);
+      const alerts = this.injector.get(AlertWatch);
       const modals = runInInjectionContext(injector, () => new ModalController());
       const dialog = await modals.create({
         component: NewspapersDialog,
@@ -25,7 +27,7 @@ export class NewspapersDialogOpener {
         htmlAttributes: { 'aria-label': 'Elegir periódicos' },
       });
       // The alerts' subscription carries the selection: it goes once the dialog is closed.
-      void dialog.onDidDismiss().then(() => this.alerts.selectionMayHaveChanged());
+      void dialog.onDidDismiss().then(() => alerts.selectionMayHaveChanged());
       await dialog.present();
     } catch (error) {
       console.debug('newspapers: dialog failed', error);

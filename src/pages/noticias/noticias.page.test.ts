@@ -211,7 +211,10 @@ describe('NoticiasPage', () => {
 
     feed.button(feed.cards()[2], 'Compartir ')?.click();
     await feed.fixture.whenStable();
-    expect(feed.share.shareNews).toHaveBeenCalledWith(expect.objectContaining({ post_id: 1 }));
+    // The share's code comes on first use.
+    await vi.waitFor(() =>
+      expect(feed.share.shareNews).toHaveBeenCalledWith(expect.objectContaining({ post_id: 1 })),
+    );
     expect(expanded()).toEqual([false, false, true]);
   });
 

@@ -1,5 +1,4 @@
 import {
-  AnimationCallbackEvent,
   ChangeDetectionStrategy,
   Component,
   afterEveryRender,
@@ -25,6 +24,7 @@ import { FeedPlace } from '../../services/feed-model';
 import { EmptyFeed, NewsFeed } from '../../services/news-feed';
 import { Notice, seenKey } from '../../services/notice';
 import { NewspapersDialogOpener } from '../newspapers/newspapers-dialog-opener';
+import { CardFold } from './card-fold';
 import { CardFace, PLACEHOLDER_PICTURE, cardPicture } from './notice-card';
 import { SanitizedHtml } from './sanitized-html';
 import { SanitizedHtmlPipe } from './sanitized-html.pipe';
@@ -40,6 +40,7 @@ import { SanitizedHtmlPipe } from './sanitized-html.pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ActionIcon,
+    CardFold,
     EndOfList,
     ReadingPlace,
     RenderWindowEnd,
@@ -83,12 +84,16 @@ export class NoticiasPage implements ScreenViewHooks {
    */
   protected readonly scrollTriggerWanted = signal(false);
 
+  /** The cards whose summary folds up now, kept in the page until the fold is over. */
+  protected readonly folding = signal<ReadonlySet<Notice>>(new Set());
+
   constructor() {
     markStart('feed');
     afterNextRender(() => whenIdle(() => this.scrollTriggerWanted.set(true)));
     // A fresh list starts with a small window again, unless the place to come back to lies
     // further down: then the window takes in the cards down to it at once.
     this.feed.onFreshList(() => {
+      this.folding.set(new Set());
       this.cardWindow.restart();
       void this.placeInWindow();
     });
@@ -160,29 +165,26 @@ export class NoticiasPage implements ScreenViewHooks {
   }
 
   /**
-   * A card folds its summary up when another card expands. One that leaves the rendered
-   * cards (just opened, hidden by a toggle, pushed past the window, or a list fetched afresh)
-   * goes at once: a leaving card kept for its animation would stand over the new list.
+   * A tap on a card's face: it expands, and the card expanded before folds its summary up.
+   * One that is not shown now (hidden by a toggle, pushed past the window) does not fold: it
+   * goes at once.
    */
-  protected collapse(event: AnimationCallbackEvent, item: Notice): void {
-    const part = event.target;
-    if (!this.cardWindow.current.shown.has(item)) {
-      event.animationComplete();
-      return;
+  protected expand(item: Notice): void {
+    const shown = this.cardWindow.current.shown;
+    const folding = new Set(this.folding());
+    folding.delete(item);
+    for (const other of this.feed.loaded()) {
+      if (other.show && other !== item && shown.has(other)) folding.add(other);
     }
-    part.classList.add('collapsing');
-    // Without motion (the user asked for less, or no animations at all) nothing would end.
-    if (typeof part.getAnimations !== 'function' || part.getAnimations().length === 0) {
-      event.animationComplete();
-      return;
-    }
-    const ended = (end: Event) => {
-      // Animations inside the part (a button's ripple) end too; only the fold counts.
-      if (end.target !== part) return;
-      part.removeEventListener('animationend', ended);
-      event.animationComplete();
-    };
-    part.addEventListener('animationend', ended);
+    this.folding.set(folding);
+    this.feed.desp(item);
+  }
+
+  /** The fold is over: the summary goes. */
+  protected stopFolding(item: Notice): void {
+    const folding = new Set(this.folding());
+    if (!folding.delete(item)) return;
+    this.folding.set(folding);
   }
 
   /** A picture that cannot be loaded gives way to the placeholder (once: no loop). */

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { PUSH_MESSAGING, TappedAlert } from '../../adapters/push-messaging';
+import { PUSH_MESSAGING } from '../../adapters/platform-push-messaging';
+import { TappedAlert } from '../../adapters/push-messaging';
 
 /**
  * What the alerts follow from the start: taps on alerts that the platform does not open by
