@@ -26,6 +26,9 @@ export async function openVideosTab(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Videos' }).click();
   await expect(page).toHaveURL(/\/tabs\/videos$/);
+  // The tab switch's cross-fade lays a picture of the screens over the page, which takes
+  // the taps while it lasts: a user's tap comes once the screen has settled.
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
 }
 
 /** The scrolling of Ionic's content element, as the page sees it. */
