@@ -99,9 +99,10 @@ describe('security headers of every kind of answer', () => {
       expect(ancestors.slice(0, 2)).toEqual(["'self'", publicOrigin]);
       expect(ancestors).toContain(`http://127.0.0.1:${port}`);
       expect(ancestors.at(-1)).toBe('https://localhost');
+      // No IPv6 literal, which a policy cannot name (the browser would report it).
       expect(
         ancestors.every((source) =>
-          /^(?:'self'|https?:\/\/[^/]+:\d+|https:\/\/localhost)$/.test(source),
+          /^(?:'self'|https?:\/\/[^/[\]]+:\d+|https:\/\/localhost)$/.test(source),
         ),
       ).toBe(true);
       expect(headers['x-frame-options']).toBe('SAMEORIGIN');

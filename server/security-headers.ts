@@ -136,11 +136,20 @@ export function demoPageHeaders(appOrigins: readonly string[]): RouteHeaders {
         styleSrc: ["'unsafe-inline'"],
         baseUri: ["'none'"],
         formAction: ["'none'"],
-        frameAncestors: ["'self'", ...appOrigins],
+        frameAncestors: ["'self'", ...appOrigins.filter(expressibleInPolicy)],
       },
     },
     xFrameOptions: { action: 'sameorigin' },
   };
+}
+
+/**
+ * Whether a policy's source list can name this origin: its grammar has no IPv6 literal, and a
+ * browser reports one as an error and passes it over. The page opened at such an address is
+ * still framed as its own origin ('self').
+ */
+function expressibleInPolicy(origin: string): boolean {
+  return !new URL(origin).hostname.startsWith('[');
 }
 
 /**
