@@ -1,4 +1,5 @@
 import { EnvironmentInjector, InjectionToken, inject } from '@angular/core';
+import { fetchedOnce } from '../core/start/fetched-once';
 import { NativeShareSheet } from './native-share-sheet';
 import { isNativePlatform } from './platform-adapters';
 import { ShareSheet } from './share-sheet';
@@ -22,12 +23,12 @@ export const SHARE_SHEET = new InjectionToken<ShareSheet>('SHARE_SHEET', {
  * is idle, so that it opens offline too, and built on first use.
  */
 function ownShareSheet(injector: EnvironmentInjector): ShareSheet {
-  let sheet: Promise<ShareSheet> | null = null;
-  const load = () =>
-    (sheet ??= import('../core/share/own-share-sheet').then(
+  const load = fetchedOnce(() =>
+    import('../core/share/own-share-sheet').then(
       ({ OwnShareSheet }) => new OwnShareSheet(injector),
-    ));
-  const fetchAhead = () => void load().catch(() => (sheet = null));
+    ),
+  );
+  const fetchAhead = () => void load().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAhead);
   else setTimeout(fetchAhead);
   return {

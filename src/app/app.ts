@@ -17,6 +17,7 @@ import { SideMenuLoading } from './side-menu-loading';
 import { takeOverStartShell } from './tabs/start-shell';
 import { Toolkit } from './toolkit';
 import { AppWorker } from '../core/app-worker/app-worker';
+import { fetchedOnce } from '../core/start/fetched-once';
 
 /** The tab shell lives as long as the app; the reader is made afresh on every opening. */
 function keepShell(route: ActivatedRouteSnapshot): boolean {
@@ -102,17 +103,10 @@ export class App {
       const { SideMenu } = await sideMenuCode();
       if (this.sideMenuPlace().length === 0) this.sideMenuPlace().createComponent(SideMenu);
     } catch (error) {
-      sideMenuFetch = null;
       console.debug('menu: not built', error);
     }
   }
 }
 
-let sideMenuFetch: Promise<typeof import('./side-menu')> | null = null;
-
-/** The side menu's code, fetched once (again after a failed fetch). */
-function sideMenuCode(): Promise<typeof import('./side-menu')> {
-  sideMenuFetch ??= import('./side-menu');
-  sideMenuFetch.catch(() => (sideMenuFetch = null));
-  return sideMenuFetch;
-}
+/** The side menu's code. */
+const sideMenuCode = fetchedOnce(() => import('./side-menu'));
