@@ -1,6 +1,7 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 import { violations } from './support/axe';
 import { LIVE_MATCH, LiveServer, startLiveServer } from './support/live-server';
+import { MatchRecord, badgeOf, seasonOrder } from './support/matches';
 
 // The club's match live, on a content server of its own whose season has a match kicking off
 // now: the staff's page posts it, the app's matches screen follows it.
@@ -113,8 +114,15 @@ test('the live match on Partidos: EN DIRECTO, minute, score and events, then a g
   ]);
   await expect(part.getByRole('img', { name: 'Gol' })).toHaveCount(1);
   expect(await violations(page)).toEqual([]);
-  // The screen still opens on the first match to come, below the live one.
-  const toCome = page.locator('app-partidos ion-card.match').filter({ hasText: '05/01' });
+  // The screen still opens on the first match to come, below the live one: the season's next
+  // record after it (the demo season's dates move with the day the database was filled).
+  const season = seasonOrder(
+    (await (
+      await page.request.get(`${server.address}api/v1/partidos/?id_eq=26`)
+    ).json()) as MatchRecord[],
+  );
+  const next = season[season.findIndex((match) => match['id'] === LIVE_MATCH) + 1];
+  const toCome = page.locator('app-partidos ion-card.match').filter({ hasText: badgeOf(next) });
   await expect
     .poll(() => toCome.evaluate((element) => Math.round(element.getBoundingClientRect().top)))
     .toBeLessThan(130);
