@@ -60,15 +60,13 @@ export const GOAL_MARK_MS = 6000;
       left: 0;
       z-index: 6;
     }
+    /* One line of text after its mark, wrapping as a sentence does at a large text size. */
     .strip {
-      display: flex;
-      align-items: center;
-      gap: 0.375rem;
+      display: block;
       box-sizing: border-box;
       width: 100%;
-      min-height: 1.75rem;
       margin: 0;
-      padding: 0.125rem 12px;
+      padding: 0.375rem 12px;
       border: 0;
       border-bottom: 1px solid var(--app-rule-faint, rgb(0 0 0 / 0.08));
       background: var(--app-live-strip-background, #fff4f3);
@@ -95,7 +93,7 @@ export const GOAL_MARK_MS = 6000;
     /* Both words in one cell, the other unseen: the mark is as wide as the wider. */
     .badge {
       display: inline-grid;
-      flex: none;
+      margin-inline-end: 0.25rem;
       padding: 0.0625rem 0.375rem;
       border-radius: 0.25rem;
       background: #b3202c;
@@ -122,7 +120,6 @@ export const GOAL_MARK_MS = 6000;
       background: #4a4a4a;
     }
     .text {
-      min-width: 0;
       font-weight: 600;
       font-variant-numeric: tabular-nums;
       overflow-wrap: break-word;
