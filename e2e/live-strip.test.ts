@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { answersFromNetwork } from './support/app';
+import { violations } from './support/axe';
 import { LIVE_MATCH, LiveServer, startLiveServer } from './support/live-server';
 
 // Match day as a supporter lives it: the staff post the kick-off before the scheduled time,
@@ -76,6 +77,7 @@ test('the live strip on every tab, a goal marked, and no ask while the app is hi
   await page.goto(`${server.address}tabs/noticias`);
   await expect(page.locator('app-noticias .news-card').first()).toBeVisible();
   await expect(strip(page)).toHaveText(/^EN DIRECTO · Arenas de Tolmo 0 - 0 Zarvel · \d+'$/);
+  expect(await violations(page)).toEqual([]);
   for (const tab of ['Videos', 'Clasificación', 'Partidos', 'Noticias']) {
     await page.getByRole('tab', { name: tab, exact: true }).click();
     await expect(strip(page)).toBeVisible();
