@@ -6,6 +6,7 @@ import type { AnswerCacheLimits } from './answer-cache.ts';
 import type { Content } from './content.ts';
 import { ContentStore } from './database.ts';
 import { loadDemoDataset, parseDataset } from './dataset.ts';
+import type { LiveChange } from './live/live-routes.ts';
 import { buildServer } from './server.ts';
 
 export interface RunningServer {
@@ -30,6 +31,8 @@ export interface TestServerOptions {
   readonly staffRequestsPerMinute?: number;
   /** Subscription requests per client and minute. */
   readonly alertsPerMinute?: number;
+  /** Told of each live event posted or taken back. */
+  readonly onLiveEvent?: (change: LiveChange) => void;
 }
 
 export async function startServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -47,6 +50,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Runn
       ? { staffRequestsPerMinute: options.staffRequestsPerMinute }
       : {}),
     ...(options.alertsPerMinute ? { alertsPerMinute: options.alertsPerMinute } : {}),
+    ...(options.onLiveEvent ? { onLiveEvent: options.onLiveEvent } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

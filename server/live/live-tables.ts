@@ -1,6 +1,7 @@
 // The live match's tables in the content database, kept apart from the dataset's: staff tokens
-// (only a salted scrypt hash of each), the events the staff post, and the results their final
-// whistles wrote. The content store calls these on its own connection: the tables are made when
+// (only a salted scrypt hash of each), the events the staff post, the keys their devices gave
+// them (with the event as first answered, which outlives a take-back, so that a post sent again
+// never posts it twice), and the results their final whistles wrote. The content store calls these on its own connection: the tables are made when
 // it opens the file, and a dataset import changes them in the import's own transaction, so that
 // the season and its narrated matches never disagree.
 
@@ -18,6 +19,9 @@ CREATE TABLE IF NOT EXISTS live_events (
   side TEXT, minute INTEGER NOT NULL, extra INTEGER, player TEXT, posted_by TEXT NOT NULL,
   posted_at INTEGER NOT NULL, score_before TEXT);
 CREATE INDEX IF NOT EXISTS live_events_by_match ON live_events (match_id, id);
+CREATE TABLE IF NOT EXISTS live_event_keys (
+  key TEXT PRIMARY KEY, match_id INTEGER NOT NULL, request TEXT NOT NULL, event TEXT NOT NULL,
+  posted_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS live_results (
   match_id INTEGER PRIMARY KEY, match_at INTEGER NOT NULL, gol_el INTEGER NOT NULL,
   gol_ev INTEGER NOT NULL);
@@ -32,7 +36,7 @@ export function createLiveTables(db: DatabaseSync): void {
  * ids would otherwise inherit the old season's events.
  */
 export function forgetNarratedMatches(db: DatabaseSync): void {
-  db.exec('DELETE FROM live_events; DELETE FROM live_results;');
+  db.exec('DELETE FROM live_events; DELETE FROM live_event_keys; DELETE FROM live_results;');
 }
 
 /**
