@@ -34,8 +34,22 @@ export function askInPage(question, yes) {
   });
 }
 
-/** The rows, newest first: what happened, where it stands, and what can be done with it. */
+/**
+ * The rows, newest first: what happened, where it stands, and what can be done with it. Drawn
+ * again only when one changes, so that a button in focus keeps it between reads of the match.
+ */
 export function renderRows(list, rows, act) {
+  const drawn = JSON.stringify(
+    rows.map(({ text, status, action, event, entry }) => [
+      text,
+      status,
+      action,
+      event?.id,
+      entry?.seq,
+    ]),
+  );
+  if (list.dataset.drawn === drawn) return;
+  list.dataset.drawn = drawn;
   const items = [...rows].reverse().map((row) => {
     const item = document.createElement('li');
     item.classList.toggle('rechazado', row.refused);
