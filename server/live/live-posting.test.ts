@@ -2,7 +2,7 @@
 // when an answer is lost; the token checked before any event; a clock the staff set.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { parseDataset } from '../dataset.ts';
+import { parseDataset } from '../store/dataset.ts';
 import type { RunningServer } from '../test-support.ts';
 import { minimalDataset, startServer } from '../test-support.ts';
 import { StaffTokens } from './staff-tokens.ts';
