@@ -144,12 +144,18 @@ test('taps made offline are kept on the device and sent once each, in order, whe
   // The signal comes back, and the first answer is lost on the way: the goal is sent again.
   await context.unroute('**/api/v1/directo**');
   let lost = false;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await context.route('**/api/v1/directo/*/events', async (route) => {
     if (lost) return route.continue();
     lost = true;
+    await held;
     await route.fetch();
     return route.abort('connectionreset');
   });
+  // While the goal is on its way, its row says so.
+  await expect(rows().nth(2).locator('.estado')).toHaveText('Enviando', { timeout: 10_000 });
+  release();
   await expect(banner).toBeHidden({ timeout: 20_000 });
   await expect(rows().locator('.estado')).toHaveText(Array(4).fill(/^\d\d:\d\d$/));
   await context.unroute('**/api/v1/directo/*/events');
