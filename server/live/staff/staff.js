@@ -78,6 +78,7 @@ function keepToken(value) {
 
 function say(text, isError = false) {
   const notice = $('aviso');
+  delete notice.dataset.lectura;
   notice.textContent = text;
   notice.classList.toggle('error', isError);
 }
@@ -159,11 +160,19 @@ async function refresh() {
   render();
 }
 
-/** Reads the match and sends what is kept; again every few seconds while the page is seen. */
+/**
+ * Reads the match while the page is seen and sends what is kept; again every few seconds while
+ * the page is seen or something is left to send (a phone put away with a goal unsent still
+ * sends it).
+ */
 async function tick() {
   clearTimeout(refreshTimer);
-  await Promise.all([refresh(), flush()]);
-  if (!$('panel').hidden && document.visibilityState === 'visible') {
+  const seen = document.visibilityState === 'visible';
+  await Promise.all([seen ? refresh() : Promise.resolve(), flush()]);
+  // Another tick may have ended meanwhile (the connection came back): one timer only.
+  clearTimeout(refreshTimer);
+  const left = entries.some((entry) => !entry.refused);
+  if (!$('panel').hidden && (document.visibilityState === 'visible' || left)) {
     refreshTimer = setTimeout(() => void tick(), REFRESH_MS);
   }
 }
@@ -173,6 +182,7 @@ async function flush() {
   if (flushing || !token) return;
   flushing = true;
   const store = await outbox;
+  const before = sends;
   try {
     for (;;) {
       const entry = entries.find((candidate) => !candidate.refused);
@@ -204,6 +214,8 @@ async function flush() {
     sendingSeq = null;
     render();
   }
+  // The server's own state (its clock, what others posted) follows what was just sent.
+  if (sends !== before && !$('panel').hidden) void refresh();
 }
 
 async function sent(store, entry, event) {
@@ -362,7 +374,6 @@ $('salir').addEventListener('click', () => {
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible' && !$('panel').hidden) void tick();
-  else clearTimeout(refreshTimer);
 });
 window.addEventListener('online', () => {
   if (!$('panel').hidden) void tick();
