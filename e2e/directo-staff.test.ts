@@ -144,8 +144,7 @@ test('taps made offline are kept on the device and sent once each, in order, whe
   // The signal comes back, and the first answer is lost on the way: the goal is sent again.
   await context.unroute('**/api/v1/directo**');
   let lost = false;
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const { promise: held, resolve: release } = Promise.withResolvers<void>();
   await context.route('**/api/v1/directo/*/events', async (route) => {
     if (lost) return route.continue();
     lost = true;
