@@ -18,6 +18,8 @@ const FILES = [
   ['/directo/staff-requests.js', 'staff-requests.js', SCRIPT],
   ['/directo/staff-view.js', 'staff-view.js', SCRIPT],
   ['/directo/staff-parts.js', 'staff-parts.js', SCRIPT],
+  ['/directo/staff-sender.js', 'staff-sender.js', SCRIPT],
+  ['/directo/staff-session.js', 'staff-session.js', SCRIPT],
 ] as const;
 
 export function registerStaffPage(app: FastifyInstance): void {

@@ -4,14 +4,12 @@
 // tab (memory and sessionStorage), goes only in the Authorization header, and is never written
 // to an address or to the console.
 
-import { newKey, openOutbox } from './staff-outbox.js';
-import { readAsStaff, readMatch, sendEntry } from './staff-requests.js';
+import { readAsStaff, readMatch } from './staff-requests.js';
+import { Sender } from './staff-sender.js';
+import { keepMatch, keepToken as keepInTab, readKeptMatch, readToken } from './staff-session.js';
 import { PHASES, connectionText, describe, kindName, project, sideName } from './staff-view.js';
 import { askInPage, flash, renderRows } from './staff-parts.js';
 
-const TOKEN_KEY = 'gradavia.directo.token';
-/** The match as last read, so that a tab loaded again without signal still knows it. */
-const MATCH_KEY = 'gradavia.directo.partido';
 /** How often the match is read again, and what is kept is sent again, while the page is seen. */
 const REFRESH_MS = 4000;
 /** A second tap of the same button this soon is the same tap. */
@@ -27,53 +25,43 @@ const PERIODS = {
 };
 
 const $ = (id) => document.getElementById(id);
-const outbox = openOutbox();
 let token = readToken();
 let match = readKeptMatch();
 let matchRead = match !== null;
-let entries = [];
-let sendingSeq = null;
-let flushing = false;
-let lastFailed = false;
-let sends = 0;
 let refreshTimer = 0;
 let lastTap = { what: '', at: 0 };
-
-function readToken() {
-  try {
-    return sessionStorage.getItem(TOKEN_KEY) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-function readKeptMatch() {
-  try {
-    return JSON.parse(sessionStorage.getItem(MATCH_KEY) ?? 'null');
-  } catch {
-    return null;
-  }
-}
+const sender = await Sender.open({
+  token: () => token,
+  changed: () => render(),
+  say,
+  tokenRefused: () => {
+    keepToken('');
+    showLogin('Token no válido o revocado: escriba otro. Lo pendiente se envía al entrar.');
+  },
+  published: (entry, event) => {
+    if (event && match?.id === entry.match && !match.eventos.some((e) => e.id === event.id)) {
+      showMatch({ ...match, eventos: [...match.eventos, event] });
+    }
+    say(`Publicado: ${entry.label}.`);
+  },
+  takenBack: (entry) => {
+    if (match?.id === entry.match) {
+      showMatch({ ...match, eventos: match.eventos.filter((e) => e.id !== entry.target.id) });
+    }
+    say(`Anulado: ${entry.about}.`);
+  },
+});
 
 /** The match read (or changed by a send) is the one shown, and kept for a reload. */
 function showMatch(value) {
   match = value;
   matchRead = true;
-  try {
-    sessionStorage.setItem(MATCH_KEY, JSON.stringify(value));
-  } catch {
-    // Not kept: a reload without signal shows no match until it is read.
-  }
+  keepMatch(value);
 }
 
 function keepToken(value) {
   token = value;
-  try {
-    if (value) sessionStorage.setItem(TOKEN_KEY, value);
-    else sessionStorage.clear();
-  } catch {
-    // Kept in memory only: a reload asks for it again.
-  }
+  keepInTab(value);
 }
 
 function say(text, isError = false) {
@@ -83,7 +71,7 @@ function say(text, isError = false) {
   notice.classList.toggle('error', isError);
 }
 
-const offline = () => !navigator.onLine || lastFailed;
+const offline = () => !navigator.onLine || sender.lastFailed;
 
 function showLogin(reason) {
   clearTimeout(refreshTimer);
@@ -103,7 +91,7 @@ function showPanel() {
 }
 
 function render() {
-  const view = project(match, entries, sendingSeq);
+  const view = project(match, sender.entries, sender.sendingSeq);
   const banner = connectionText(offline(), view.pending);
   $('conexion').hidden = banner === '';
   $('conexion').textContent = banner;
@@ -141,17 +129,17 @@ function render() {
 }
 
 async function refresh() {
-  const seen = sends;
+  const seen = sender.sends;
   const outcome = await readMatch();
   if (outcome.ok) {
-    lastFailed = false;
+    sender.lastFailed = false;
     // An answer begun before a send ended may lack what was just sent: the next one has it.
-    if (seen === sends && sendingSeq === null) {
+    if (seen === sender.sends && sender.sendingSeq === null) {
       showMatch(outcome.value);
       if ($('aviso').dataset.lectura) say('');
     }
   } else {
-    lastFailed = outcome.why === 'offline';
+    sender.lastFailed = outcome.why === 'offline';
     if (!offline()) {
       say('No se pudo leer el partido; se reintenta enseguida.', true);
       $('aviso').dataset.lectura = 'sí';
@@ -171,100 +159,21 @@ async function tick() {
   await Promise.all([seen ? refresh() : Promise.resolve(), flush()]);
   // Another tick may have ended meanwhile (the connection came back): one timer only.
   clearTimeout(refreshTimer);
-  const left = entries.some((entry) => !entry.refused);
-  if (!$('panel').hidden && (document.visibilityState === 'visible' || left)) {
+  if (!$('panel').hidden && (document.visibilityState === 'visible' || sender.waiting() > 0)) {
     refreshTimer = setTimeout(() => void tick(), REFRESH_MS);
   }
 }
 
-/** Sends what is kept, oldest first, until it is all sent or a send must wait. */
+/** Sends what is kept; the server's own state (its clock, others' posts) is read after. */
 async function flush() {
-  if (flushing || !token) return;
-  flushing = true;
-  const store = await outbox;
-  const before = sends;
-  try {
-    for (;;) {
-      const entry = entries.find((candidate) => !candidate.refused);
-      if (!entry) break;
-      sendingSeq = entry.seq;
-      render();
-      const outcome = await sendEntry(entry, token);
-      sendingSeq = null;
-      if (outcome.ok) {
-        lastFailed = false;
-        sends += 1;
-        await sent(store, entry, outcome.value);
-        continue;
-      }
-      if (outcome.why === 'token') {
-        keepToken('');
-        showLogin('Token no válido o revocado: escriba otro. Lo pendiente se envía al entrar.');
-        break;
-      }
-      if (outcome.why === 'offline' || outcome.why === 'later') {
-        lastFailed = outcome.why === 'offline';
-        if (outcome.detail) say(outcome.detail, true);
-        break;
-      }
-      await refused(store, entry, outcome.detail);
-    }
-  } finally {
-    flushing = false;
-    sendingSeq = null;
-    render();
-  }
-  // The server's own state (its clock, what others posted) follows what was just sent.
-  if (sends !== before && !$('panel').hidden) void refresh();
+  if ((await sender.flush()) > 0 && !$('panel').hidden) void refresh();
 }
 
-async function sent(store, entry, event) {
-  await store.remove(entry.seq);
-  entries = entries.filter((candidate) => candidate.seq !== entry.seq);
-  if (entry.op === 'post') {
-    if (event && match?.id === entry.match && !match.eventos.some((e) => e.id === event.id)) {
-      showMatch({ ...match, eventos: [...match.eventos, event] });
-    }
-    // A take-back asked for while this was on its way now names the event.
-    for (const later of entries) {
-      if (later.op === 'delete' && later.target.key === entry.key && event) {
-        later.target = { id: event.id };
-        await store.put(later);
-      }
-    }
-    say(`Publicado: ${entry.label}.`);
-  } else {
-    if (match?.id === entry.match) {
-      showMatch({ ...match, eventos: match.eventos.filter((e) => e.id !== entry.target.id) });
-    }
-    say(`Anulado: ${entry.about}.`);
-  }
-}
-
-async function refused(store, entry, detail) {
-  entry.refused = detail;
-  await store.put(entry);
-  // A take-back of a post that was refused has nothing left to take back.
-  for (const later of entries.filter((e) => e.op === 'delete' && e.target.key === entry.key)) {
-    await store.remove(later.seq);
-    entries = entries.filter((candidate) => candidate !== later);
-  }
-  say(`${entry.label}: ${detail}`, true);
-}
-
-/** Keeps one request on the device, shows it, and sends it. */
+/** Keeps one request of the match shown on the device, shows it, and sends it. */
 async function keep(entry) {
-  const store = await outbox;
-  try {
-    entries = [...entries, await store.add({ ...entry, key: newKey(), match: match.id })];
-  } catch (error) {
-    console.error('Directo: no se pudo guardar el evento', error);
-    say('No se pudo guardar en el dispositivo: inténtelo de nuevo.', true);
-    return false;
-  }
-  render();
-  void flush();
-  return true;
+  const kept = await sender.keep({ ...entry, match: match.id });
+  if (kept) void flush();
+  return kept;
 }
 
 async function post(kind, side, button) {
@@ -302,30 +211,23 @@ async function post(kind, side, button) {
   }
 }
 
-/** Forgets a kept entry: out of the list first, so that no send picks it up meanwhile. */
-async function forget(entry) {
-  entries = entries.filter((candidate) => candidate.seq !== entry.seq);
-  render();
-  await (await outbox).remove(entry.seq);
-}
-
 async function takeBack(row) {
   if (row.action === 'descartar') {
-    await forget(row.entry);
+    await sender.forget(row.entry);
     return;
   }
   if (!(await askInPage(`¿Anular «${row.text}»?`, 'Sí, anular'))) return;
   const label = `Anular: ${row.text}`;
   if (row.event) {
     await keep({ op: 'delete', target: { id: row.event.id }, label, about: row.text });
-  } else if (!entries.includes(row.entry)) {
+  } else if (!sender.entries.includes(row.entry)) {
     say(`Ya se publicó: anúlelo en su fila.`, true);
     return;
-  } else if (row.entry.seq === sendingSeq) {
+  } else if (row.entry.seq === sender.sendingSeq) {
     await keep({ op: 'delete', target: { key: row.entry.key }, label, about: row.text });
   } else {
     // Never sent: forgetting it is the whole take-back.
-    await forget(row.entry);
+    await sender.forget(row.entry);
     say(`Anulado: ${row.text}.`);
     return;
   }
@@ -380,7 +282,6 @@ window.addEventListener('online', () => {
 });
 window.addEventListener('offline', () => render());
 
-entries = await (await outbox).all();
 if (token) {
   showPanel();
   // The token kept in this tab is checked again: one revoked meanwhile goes back to "Entrar".
