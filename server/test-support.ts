@@ -31,6 +31,9 @@ export interface TestServerOptions {
   readonly staffRequestsPerMinute?: number;
   /** Subscription requests per client and minute. */
   readonly alertsPerMinute?: number;
+  readonly refusalsPerMinute?: number;
+  readonly trustProxy?: readonly string[];
+  readonly requestTimeoutMs?: number;
   /** Told of each live event posted or taken back. */
   readonly onLiveEvent?: (change: LiveChange) => void;
 }
@@ -50,6 +53,9 @@ export async function startServer(options: TestServerOptions = {}): Promise<Runn
       ? { staffRequestsPerMinute: options.staffRequestsPerMinute }
       : {}),
     ...(options.alertsPerMinute ? { alertsPerMinute: options.alertsPerMinute } : {}),
+    ...(options.refusalsPerMinute ? { refusalsPerMinute: options.refusalsPerMinute } : {}),
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
+    ...(options.requestTimeoutMs ? { requestTimeoutMs: options.requestTimeoutMs } : {}),
     ...(options.onLiveEvent ? { onLiveEvent: options.onLiveEvent } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
