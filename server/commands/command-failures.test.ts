@@ -14,14 +14,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { vapidKeys } from '../alerts/alert-service.ts';
+import { AlertsStore } from '../alerts/alerts-store.ts';
+import { LocalPushService } from '../alerts/local-push-service.ts';
 import { buildServer } from '../http/server.ts';
 import { ContentStore } from '../store/database.ts';
 import { SCHEMA_VERSION } from '../store/migrations.ts';
-import { minimalDataset, setAt } from '../test-support.ts';
+import { minimalContent, minimalDataset, setAt } from '../test-support.ts';
 
 const COMMANDS = new URL('.', import.meta.url).pathname;
 const GATHER = new URL('../gather/main.ts', import.meta.url).pathname;
 const AS_ROOT = process.getuid?.() === 0;
+const PUSH_CA = new URL('../alerts/fixtures/local-push-cert.pem', import.meta.url).pathname;
 const NOBODY = 65534;
 
 const folder = mkdtempSync(join(tmpdir(), 'gradavia-commands-'));
@@ -137,6 +141,34 @@ describe('a command that cannot do its work says why in one line', () => {
       what: 'a test alert with no subscription',
       run: () => command('alert.ts', ['--test'], { DB_PATH: filled }),
       says: /^No hay suscripciones: no se ha enviado nada\./,
+    },
+    {
+      what: 'a test alert that reached nobody',
+      run: async () => {
+        const dbPath = join(folder, 'alerts.sqlite');
+        const store = new ContentStore(dbPath);
+        store.replace(minimalContent(), Date.now());
+        const alerts = new AlertsStore(store);
+        const push = new LocalPushService({ vapidPublicKey: vapidKeys(alerts).publicKey });
+        await push.start();
+        try {
+          // The browser is gone: its push service answers 410 and the subscription is dropped.
+          const device = push.subscribe([{ status: 410 }]);
+          alerts.subscribe(
+            { destination: { channel: 'web', ...device }, kinds: ['prueba'], newspapers: [] },
+            Date.now(),
+          );
+          store.close();
+          return await command('alert.ts', ['--test'], {
+            DB_PATH: dbPath,
+            NODE_EXTRA_CA_CERTS: PUSH_CA,
+            ALERTS_ALLOW_PRIVATE: '1',
+          });
+        } finally {
+          await push.close();
+        }
+      },
+      says: /^Ninguna alerta llegó a su destino: revise ALERTS_CONTACT, FCM_SERVICE_ACCOUNT y el registro del servidor\.$/,
     },
     {
       what: 'a backup over an existing file',
