@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   afterNextRender,
   afterRenderEffect,
   computed,
@@ -17,7 +18,7 @@ import { Newspaper } from '../../services/newspaper';
 import { NewspaperService } from '../../services/newspaper.service';
 import { NewspaperSelection } from '../../services/newspaper-selection';
 import { markStart } from '../../core/start/start-mark';
-import { yieldToMain } from '../../core/start/yield-to-main';
+import { inStartTask } from '../../core/start/start-task';
 import { GlobalService } from '../global.service';
 import { SideMenuLoading } from '../side-menu-loading';
 import { HeaderIcon } from './header-icon';
@@ -103,7 +104,7 @@ export class TabsPage {
     // The page's static shell stays over this one until this one stands in its place.
     afterNextRender(() => takeOverStartShell(document));
     // Asked for once the shell is built, in a task of its own.
-    void yieldToMain().then(() => this.loadCatalog());
+    inStartTask(inject(Injector), () => void this.loadCatalog());
   }
 
   protected changeTabs(index: number): void {
