@@ -1,4 +1,4 @@
-import { withFetch } from '@angular/common/http';
+import { HttpBackend, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -12,7 +12,7 @@ import { MemoryBackend, SavedAnswers } from '../core/store/saved-answers';
 import { appConfig } from './app.config';
 import { serverRoutes } from './app.routes.server';
 import { firstFrameScript } from '../pages/noticias/first-frame-choices';
-import { serverAnswersInterceptor } from './server-answers';
+import { ServerAnswers } from './server-answers';
 
 /**
  * The page's static shell and skeleton cards stand in for screens the browser has yet to
@@ -25,11 +25,14 @@ export const serverConfig: ApplicationConfig = mergeApplicationConfig(
   appConfig({
     adapters: serverAdapters,
     backend: withFetch(),
-    answers: [serverAnswersInterceptor],
+    answers: [],
   }),
   {
     providers: [
       provideServerRendering(withRoutes(serverRoutes)),
+      // The content server's own answers, behind the transfer cache that carries them along.
+      ServerAnswers,
+      { provide: HttpBackend, useExisting: ServerAnswers },
       // A page drawn on the server keeps nothing beyond its drawing.
       {
         provide: SavedAnswers,

@@ -47,6 +47,9 @@ export const browserPlatform = (adapters: PlatformAdapters | null): AppPlatform 
 export const appConfig = (platform: AppPlatform): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // Before hydration's providers: the first navigation is under way (a pending task) by the
+    // time hydration and its transfer cache wait for the app to settle.
+    provideInitialNavigationInOwnTask(),
     // A page the server drew is taken over as it stands: its elements are kept, and a tap
     // made before the app ran is handed to it once it runs.
     provideClientHydration(withEventReplay()),
@@ -58,7 +61,6 @@ export const appConfig = (platform: AppPlatform): ApplicationConfig => ({
       withViewTransitions({ skipInitialTransition: true }),
       withPreloading(ScreensWhenIdle),
     ),
-    provideInitialNavigationInOwnTask(),
     // The first screen's answers may already be at hand: taken from there, they need no
     // time-out.
     provideHttpClient(platform.backend, withInterceptors([...platform.answers, requestTimeout])),
