@@ -123,6 +123,7 @@ export class AppFiles {
   private readonly startPage: StartPage | null;
   private readonly serverOrigin: () => string | null;
   private readonly drawnPages: DrawnPages | null;
+  private builtPageName = 'index.html';
 
   /**
    * With a start page, index.html goes out with the first screen's answers written in.
@@ -147,9 +148,17 @@ export class AppFiles {
    * server (its index.html would be a drawn page).
    */
   private async builtPage(): Promise<CachedFile | null> {
-    for (const name of BUILT_PAGES) {
+    // The name found last is looked at first: one look per request.
+    const names = [
+      this.builtPageName,
+      ...BUILT_PAGES.filter((name) => name !== this.builtPageName),
+    ];
+    for (const name of names) {
       const file = await this.load(name);
-      if (file && 'body' in file) return file;
+      if (file && 'body' in file) {
+        this.builtPageName = name;
+        return file;
+      }
     }
     return null;
   }
