@@ -81,12 +81,19 @@ describe('DrawnPages', () => {
       '/tabs/partidos': () => new Response('<html><app-root></app-root></html>', { status: 200 }),
       '/elsewhere': () =>
         new Response(null, { status: 302, headers: { location: 'https://example.org/' } }),
+      // A loop of redirects ends in no page, not in a wait for ever.
+      '/a': () => new Response(null, { status: 302, headers: { location: '/b' } }),
+      '/b': () => new Response(null, { status: 302, headers: { location: '/a' } }),
     });
     expect(await text(drawnPages.page('/', 'b'))).toContain('News');
+    expect(drawn).toEqual(['/', '/tabs/noticias']);
+    // Every address that leads there shares its one drawing.
+    await drawnPages.page('/tabs/noticias', 'b');
     expect(drawn).toEqual(['/', '/tabs/noticias']);
     expect(await drawnPages.page('/tabs/partidos', 'b')).toBeNull();
     expect(await drawnPages.page('/elsewhere', 'b')).toBeNull();
     expect(await drawnPages.page('/none', 'b')).toBeNull();
+    expect(await drawnPages.page('/a', 'b')).toBeNull();
   });
 
   it('answers none when the drawing fails, and tries again for the next content', async () => {

@@ -7,7 +7,8 @@
 // Screens the app does not draw on the server come back as none here: the caller serves the
 // built page with the start's answers, as for the phone's start.
 
-import { cp, mkdtemp, stat } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { cp, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -46,24 +47,39 @@ export function serverBundlePath(appDir: string): string {
 /**
  * The drawing of the build in `appDir`, or null when the build has no server bundle (a
  * browser-only build). A module once loaded stays loaded, and a new build reuses some of its
- * file names (main.server.mjs): each build's bundle is loaded from a copy of its own, so a
- * server running across a rebuild draws with the new build.
+ * file names (main.server.mjs): a build after the first one this server loaded is loaded from
+ * a copy of its own, so a server running across a rebuild draws with the new build.
  */
 export async function loadDrawPage(appDir: string): Promise<DrawPage | null> {
   const path = serverBundlePath(appDir);
-  let info;
   try {
-    info = await stat(path);
+    await stat(path);
   } catch {
     return null;
   }
-  const copy = await mkdtemp(join(tmpdir(), `gradavia-drawing-${Math.floor(info.mtimeMs)}-`));
-  await cp(dirname(path), copy, { recursive: true });
-  const bundle = (await import(pathToFileURL(join(copy, basename(path))).href)) as {
+  let folder = dirname(path);
+  if (bundlesLoaded > 0) {
+    folder = await mkdtemp(join(tmpdir(), 'gradavia-drawing-'));
+    await cp(dirname(path), folder, { recursive: true });
+    // The copy of the build before is of no more use; this one goes when the server ends.
+    if (loadedCopy) await rm(loadedCopy, { recursive: true, force: true });
+    else
+      process.once(
+        'exit',
+        () => loadedCopy && rmSync(loadedCopy, { recursive: true, force: true }),
+      );
+    loadedCopy = folder;
+  }
+  bundlesLoaded += 1;
+  const bundle = (await import(pathToFileURL(join(folder, basename(path))).href)) as {
     drawPage?: unknown;
   };
   return typeof bundle.drawPage === 'function' ? (bundle.drawPage as DrawPage) : null;
 }
+
+/** How many builds' bundles this server loaded, and the copy the last one came from. */
+let bundlesLoaded = 0;
+let loadedCopy: string | null = null;
 
 export interface DrawnPagesOptions extends PageDrawing {
   /** The build's drawing, loaded again when `buildTag` changes. */
@@ -96,22 +112,27 @@ export class DrawnPages {
    * the server (or the drawing failed: the browser then draws it, as it always could).
    * Within a minute of the last drawing the kept page is served while a new one is drawn.
    */
-  page(path: string, buildTag: string): Promise<DrawnPageFile | null> {
+  page(path: string, buildTag: string, redirected = false): Promise<DrawnPageFile | null> {
     const now = (this.options.now ?? Date.now)();
     const content = `${this.options.contentKey()}\n${buildTag}`;
     const key = `${content}\n${Math.floor(now / DRAWN_PAGE_MAX_AGE_MS)}`;
     const kept = this.kept.get(path);
-    if (kept?.key === key) return kept.file;
+    if (kept?.key === key) {
+      // Asked for again: the last to go.
+      this.kept.delete(path);
+      this.kept.set(path, kept);
+      return kept.file;
+    }
     if (kept && kept.key.startsWith(`${content}\n`)) {
       // The same content, only older: it goes out while the new one is drawn.
       if (!kept.refreshing) {
         kept.refreshing = true;
-        const file = this.draw(path, buildTag);
+        const file = this.draw(path, buildTag, redirected);
         void file.then(() => this.keep(path, { key, file, refreshing: false }));
       }
       return kept.file;
     }
-    const file = this.draw(path, buildTag);
+    const file = this.draw(path, buildTag, redirected);
     this.keep(path, { key, file, refreshing: false });
     return file;
   }
@@ -137,7 +158,12 @@ export class DrawnPages {
     return this.drawer.draw;
   }
 
-  private async draw(path: string, buildTag: string): Promise<DrawnPageFile | null> {
+  /** `redirected`: the path is a redirect's target, whose own redirects are followed here. */
+  private async draw(
+    path: string,
+    buildTag: string,
+    redirected: boolean,
+  ): Promise<DrawnPageFile | null> {
     try {
       const draw = await this.drawing(buildTag);
       if (!draw) return null;
@@ -148,9 +174,13 @@ export class DrawnPages {
         if (!answer) return null;
         const location = answer.headers.get('location');
         if (answer.status >= 300 && answer.status < 400 && location) {
-          // The app's own redirect ("/" shows the news): the page of its target, at this path.
+          // The app's own redirect ("/" and any address it does not know show the news): the
+          // page of its target, at this path, drawn once for all the addresses that lead there.
           const target = new URL(location, url);
           if (target.origin !== origin || redirects >= MAX_REDIRECTS) return null;
+          if (!redirected && target.search === '' && target.pathname !== path) {
+            return await this.page(target.pathname, buildTag, true);
+          }
           url = target;
           continue;
         }
