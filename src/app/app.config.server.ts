@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { HttpBackend, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
@@ -5,13 +6,12 @@ import {
   mergeApplicationConfig,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
 import { provideServerRendering, withRoutes } from '@angular/ssr';
 import { serverAdapters } from '../adapters/server-adapters';
 import { MemoryBackend, SavedAnswers } from '../core/store/saved-answers';
+import { firstFrameScript } from '../pages/noticias/first-frame-choices';
 import { appConfig } from './app.config';
 import { serverRoutes } from './app.routes.server';
-import { firstFrameScript } from '../pages/noticias/first-frame-choices';
 import { ServerAnswers } from './server-answers';
 
 /**

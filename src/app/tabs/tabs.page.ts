@@ -69,6 +69,7 @@ export class TabsPage {
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly router = inject(Router);
   private readonly toolkit = inject(Toolkit);
+  private readonly injector = inject(Injector);
 
   protected readonly tabs = TABS;
   protected readonly tabSelected = signal(0);
@@ -104,7 +105,7 @@ export class TabsPage {
     // The page's static shell stays over this one until this one stands in its place.
     afterNextRender(() => takeOverStartShell(document));
     // Asked for once the shell is built, in a task of its own.
-    inStartTask(inject(Injector), () => void this.loadCatalog());
+    inStartTask(this.injector, () => void this.loadCatalog());
   }
 
   protected changeTabs(index: number): void {
