@@ -1,5 +1,5 @@
 import { DOCUMENT, isPlatformBrowser } from '@angular/common';
-import { Injectable, PLATFORM_ID, inject } from '@angular/core';
+import { Injectable, PLATFORM_ID, inject, signal } from '@angular/core';
 import { markStart } from '../core/start/start-mark';
 import { AppWorker } from '../core/app-worker/app-worker';
 import { StartWatches } from './start-watches';
@@ -22,6 +22,8 @@ export class FirstScreen {
   private readonly worker = inject(AppWorker);
   private readonly watches = inject(StartWatches);
   private done = false;
+  /** Whether the first screen's content has been shown: what comes after it may come. */
+  readonly contentShown = signal(false);
 
   constructor() {
     if (isPlatformBrowser(inject(PLATFORM_ID))) {
@@ -33,6 +35,7 @@ export class FirstScreen {
   shown(): void {
     if (this.done) return;
     this.done = true;
+    this.contentShown.set(true);
     markStart('first-content');
     this.dropSkeleton();
     this.toolkit.firstScreenPainted();
