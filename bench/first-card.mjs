@@ -1,11 +1,14 @@
 // Time to the first news card seen: a start of the app with the CPU slowed four times, timed on
 // the page's own clock from the navigation to the frame that painted the first card's title
-// (element timing). Three starts are measured, each in runs interleaved with the others, so a
-// busy machine weighs on all of them alike:
-// - cold: a new browser context (empty cache, empty store), the page as the server serves it;
-// - repeat: the same context again (its cache, its store and its installed service worker),
-//   the page as built, without the server's answers (as the phone's page is: index.html by its
-//   own name), so what shows first is the news page the device kept from the start before;
+// (element timing). The starts are measured in runs interleaved with each other, so a busy
+// machine weighs on all of them alike:
+// - cold: a new browser context (empty cache, empty store), the page the server draws at `/`;
+// - chosen: the same with a stored selection and an opened item that hide two of the first
+//   four cards, every frame logged: no hidden card may be painted in any of them;
+// - repeat: the cold context again (its cache, its store and its installed service worker),
+//   `/` online: the drawn page through the worker;
+// - offline: that context offline: the page the service worker kept (the page as built) with
+//   the news kept on the device;
 // - phone: the page as the phone holds it (index.html as built, no answers written in, its
 //   files from the browser's cache, no service worker) with the news kept by a first start;
 // - floor: a plain static page of the same server (a demo article), its heading's paint.
@@ -20,8 +23,20 @@ import { PHONE, median } from './browser.mjs';
  * before its first paint, and notes the paint and the long tasks before it.
  */
 export function watchFirstCard() {
-  const marks = { painted: null, tasks: [], fcp: null };
+  const marks = { painted: null, tasks: [], fcp: null, hiddenPainted: 0, frames: 0 };
   Object.assign(window, { __firstCard: marks });
+  // Every frame until the first card: any card shown in it that the stored choices hide.
+  const hiddenKeys = JSON.parse(sessionStorage.getItem('bench-hidden') ?? '[]');
+  const logFrame = () => {
+    marks.frames += 1;
+    for (const card of document.querySelectorAll('.news-card')) {
+      if (card.checkVisibility() && hiddenKeys.includes(card.getAttribute('data-place'))) {
+        marks.hiddenPainted += 1;
+      }
+    }
+    if (marks.frames < 600) requestAnimationFrame(logFrame);
+  };
+  if (hiddenKeys.length > 0) requestAnimationFrame(logFrame);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
@@ -61,7 +76,10 @@ export function watchFirstCard() {
   // A card can go before it was ever painted (kept news replaced at once by the fresh ones):
   // then the next card that shows is the one watched.
   let marked = null;
-  const observer = new MutationObserver(() => {
+  // After the page's own observers of the same mutations (its first-frame script hides the
+  // cards the stored choices hide): the card watched is one that stays shown.
+  const observer = new MutationObserver(() => queueMicrotask(look));
+  const look = () => {
     if (marks.painted !== null) return observer.disconnect();
     if (marked?.isConnected && marked.checkVisibility()) return;
     const element = target();
@@ -77,7 +95,7 @@ export function watchFirstCard() {
         if (marks.painted === null) marks.painted = frameStart;
       });
     });
-  });
+  };
   observer.observe(document, {
     childList: true,
     subtree: true,
@@ -100,6 +118,9 @@ async function timeStart(context, url, rate) {
     return window.__firstCard;
   });
   const tasks = marks.tasks.filter(([start]) => start < marks.painted);
+  // A second of frames after the card, for the frame log of a start with stored choices.
+  if (marks.frames > 0) await page.waitForTimeout(1000);
+  const hiddenPainted = await page.evaluate(() => window.__firstCard.hiddenPainted);
   const phases = await page.evaluate(() => {
     const navigation = performance.getEntriesByType('navigation')[0];
     const steps = navigation
@@ -113,7 +134,7 @@ async function timeStart(context, url, rate) {
     }
     return steps;
   });
-  return { page, painted: marks.painted, fcp: marks.fcp, tasks, phases };
+  return { page, painted: marks.painted, fcp: marks.fcp, tasks, phases, hiddenPainted };
 }
 
 /** Until the feed has kept its first page on the device (the saved answers' database). */
@@ -185,16 +206,66 @@ async function requestsDone(page) {
   );
 }
 
+/** A news item's seen key, as the app forms it. */
+const keyOf = (item) => `${item.post_id}-${String(item.newspaper).replace(/\s/g, '')}`;
+
+/**
+ * Stored choices that hide two of the first four cards the server draws: the first item
+ * opened, and the newspaper of one of the next three items dropped where it has exactly one
+ * of them, else a second item opened. Returns the store's values and the hidden cards' keys.
+ */
+async function choicesHidingTwo(origin) {
+  const json = async (path) => (await fetch(`${origin}${path}`)).json();
+  const club = await json('/api/v1/equipos?id=26');
+  const wanted = new Set(String(club.results[0].newspapers).split(','));
+  const catalog = (await json('/api/v1/newspapers/')).results.filter((entry) =>
+    wanted.has(String(entry.id)),
+  );
+  const names = new Set(catalog.map((entry) => entry.newspaper.toLowerCase()));
+  const page = await json('/api/v1/notices?page=1&ordering=date&id_eq=26');
+  const first = page.results
+    .filter((item) => names.has(String(item.newspaper).toLowerCase()))
+    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
+    .slice(0, 4);
+  const opened = [first[0]];
+  const lower = (item) => String(item.newspaper).toLowerCase();
+  const single = first
+    .slice(1)
+    .find(
+      (item) =>
+        lower(item) !== lower(first[0]) &&
+        first.filter((other) => lower(other) === lower(item)).length === 1,
+    );
+  const selection = catalog
+    .filter((entry) => !single || entry.newspaper.toLowerCase() !== lower(single))
+    .map((entry) => entry.id);
+  if (!single) opened.push(first[2]);
+  const hidden = [...opened, ...(single ? [single] : [])].map(keyOf);
+  return {
+    hidden,
+    store: {
+      see: JSON.stringify(opened.map(keyOf)),
+      newspapers: selection.join(','),
+      size: String(catalog.length),
+    },
+  };
+}
+
 export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {}) {
   const cold = [];
+  const chosen = [];
+  const hiddenPainted = [];
   const repeat = [];
+  const offline = [];
   const phone = [];
   const floor = [];
   const fcp = [];
   const tasks = [];
   const phases = [];
   const repeatPhases = [];
+  const offlinePhases = [];
   const phonePhases = [];
+  const choices = await choicesHidingTwo(origin);
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(watchFirstCard);
@@ -207,12 +278,31 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
     await workerReady(first.page);
     await requestsDone(first.page);
     await first.page.close();
-    // Routing the page through the test would turn the browser's cache off: the server hands
-    // out the page as built under its own name.
-    const again = await timeStart(context, `${origin}/index.html`, rate);
+    const again = await timeStart(context, `${origin}/`, rate);
     repeat.push(again.painted);
     repeatPhases.push(again.phases);
+    await requestsDone(again.page);
+    await again.page.close();
+    await context.setOffline(true);
+    const kept = await timeStart(context, `${origin}/`, rate);
+    offline.push(kept.painted);
+    offlinePhases.push(kept.phases);
     await context.close();
+
+    const chooser = await browser.newContext(PHONE);
+    await chooser.addInitScript(
+      ({ store, hidden }) => {
+        if (sessionStorage.getItem('bench-hidden')) return;
+        sessionStorage.setItem('bench-hidden', JSON.stringify(hidden));
+        for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+      },
+      { store: choices.store, hidden: choices.hidden },
+    );
+    await chooser.addInitScript(watchFirstCard);
+    const withChoices = await timeStart(chooser, `${origin}/`, rate);
+    chosen.push(withChoices.painted);
+    hiddenPainted.push(withChoices.hiddenPainted);
+    await chooser.close();
 
     const device = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     await device.addInitScript(watchFirstCard);
@@ -235,22 +325,30 @@ export async function measureFirstCard(browser, origin, runs, { rate = 4 } = {})
   const middle = medianRun(cold);
   return {
     cold: median(cold),
+    chosen: median(chosen),
+    /** Frames, over all runs with stored choices, that painted a card those choices hide. */
+    hiddenPainted: hiddenPainted.reduce((sum, count) => sum + count, 0),
+    hiddenCards: choices.hidden.length,
     repeat: median(repeat),
+    offline: median(offline),
     phone: median(phone),
     floor: median(floor),
     fcp: median(fcp),
     runs: cold.map((value, index) => ({
       cold: value,
+      chosen: chosen[index],
       repeat: repeat[index],
+      offline: offline[index],
       phone: phone[index],
       floor: floor[index],
       fcp: fcp[index],
     })),
     /** The long tasks before the first card of the median cold start: where the time went. */
     tasks: tasks[middle] ?? [],
-    /** The start's steps in the median cold, repeat and phone starts, ms after navigation. */
+    /** The start's steps in the median cold, repeat, offline and phone starts. */
     phases: phases[middle] ?? [],
     repeatPhases: repeatPhases[medianRun(repeat)] ?? [],
+    offlinePhases: offlinePhases[medianRun(offline)] ?? [],
     phonePhases: phonePhases[medianRun(phone)] ?? [],
   };
 }

@@ -45,6 +45,7 @@ export async function measureLighthouse(origin, { runs = 3, reportDir = 'reports
     accessibility: median(samples.map((sample) => sample.accessibility)),
     tbt: median(samples.map((sample) => sample.tbt)),
     lcp: median(samples.map((sample) => sample.lcp)),
+    cls: Math.max(...samples.map((sample) => sample.cls)),
     // The run with the median performance score, for its metrics and findings.
     typical: byPerformance[Math.floor(byPerformance.length / 2)],
     runs: samples,
@@ -73,6 +74,7 @@ function summarise(lhr) {
     lcpElement: lcpElement(lhr),
     tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
     lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
     failing,
   };
 }

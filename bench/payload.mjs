@@ -53,13 +53,14 @@ export async function measurePayload(origin) {
   return { files: sizes, total: sizes.reduce((sum, entry) => sum + entry.bytes, 0) };
 }
 
-/** The app's page as the server sends it: its bytes plain and in gzip, and whether it holds answers. */
+/** The app's page as the server sends it: its bytes plain and in gzip, and whether it is drawn. */
 export async function measureServedPage(origin) {
   const plain = await get(`${origin}/`, { 'accept-encoding': 'identity' });
   const zipped = await get(`${origin}/`, { 'accept-encoding': 'gzip' });
+  const text = plain.body.toString('utf8');
   return {
     plain: plain.body.length,
     gzip: zipped.body.length,
-    answers: plain.body.toString('utf8').includes('id="start-answers"'),
+    drawn: text.includes('ng-server-context="ssr"') && text.includes('class="news-card"'),
   };
 }

@@ -2,13 +2,14 @@
 // port and database, measures every figure and prints one line per figure with its target.
 // Exits with 1 when a target is missed.
 //
-// Options: --only=payload,page,first-card,start-tasks,refresh,load,gather,alerts,lighthouse,live
-//          only these (load: 50 connections on the news and on the page /, then a burst of
+// Options: --only=payload,page,first-card,start-tasks,refresh,drawing,load,gather,alerts,lighthouse,live
+//          only these (drawing: one drawing of the feed's page by the server bundle, at full
+//          CPU; load: 50 connections on the news and on the page /, then a burst of
 //          1,000; gather: the news asked for while the server gathers three feeds of 5 MB;
 //          alerts: one alert to 10,000 subscriptions on a local push service; live: the live
 //          match at 1,000 connections while the staff post events, then the app's live strip
 //          over it)
-//          --app-dir=DIR   measure an existing build (a folder with index.html) instead
+//          --app-dir=DIR   measure an existing build (its browser folder) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
 import { spawnSync } from 'node:child_process';
@@ -18,6 +19,7 @@ import { join, resolve } from 'node:path';
 import { launchChromium, median } from './browser.mjs';
 import { startContentServer } from './content-server.mjs';
 import { measureAlerts } from './alerts.mjs';
+import { measureDrawing } from './drawing.mjs';
 import { measureFirstCard, measureStartTasks } from './first-card.mjs';
 import { measureGatherLatency } from './gather-latency.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
@@ -33,6 +35,7 @@ const FIGURES = [
   'first-card',
   'start-tasks',
   'refresh',
+  'drawing',
   'load',
   'gather',
   'alerts',
@@ -79,8 +82,8 @@ try {
     report(
       'initial payload (gzip, on the wire)',
       `${kb(payload.total)} (${payload.total} B)`,
-      '≤ 110 KB',
-      payload.total <= 110 * 1024,
+      '≤ 120 KB',
+      payload.total <= 120 * 1024,
     );
     for (const file of payload.files) detail(`${file.file}: ${kb(file.bytes)} ${file.encoding}`);
     const toolkit = payload.files.filter((file) => file.toolkit).map((file) => file.file);
@@ -95,12 +98,12 @@ try {
   if (only.includes('page')) {
     const served = await measureServedPage(server.origin);
     report(
-      'served index.html with its answers',
+      'served page /, drawn with its cards',
       `${kb(served.gzip)} gzip (${kb(served.plain)} plain)`,
       '≤ 12 KB gzip',
-      served.gzip <= 12 * 1024 && served.answers,
+      served.gzip <= 12 * 1024 && served.drawn,
     );
-    if (!served.answers) detail('the page holds no answers');
+    if (!served.drawn) detail('the page is not drawn by the server');
   }
 
   if (only.some((figure) => ['first-card', 'start-tasks', 'refresh'].includes(figure))) {
@@ -110,25 +113,42 @@ try {
   if (only.includes('first-card')) {
     const card = await measureFirstCard(browser, server.origin, firstCardRuns);
     const runs = card.runs.length;
-    const ratio = card.cold / card.floor;
-    const coldPass = card.cold <= 700 && ratio <= 3;
+    const ratio = (value) => value / card.floor;
+    const coldPass = ratio(card.cold) <= 1.6;
+    const chosenPass = ratio(card.chosen) <= 1.6 && card.hiddenPainted === 0;
+    const repeatPass = ratio(card.repeat) <= 1.6;
     report(
       `first news card, cold (CPU ×4, median ${runs})`,
-      `${ms(card.cold)} after navigation, ${ratio.toFixed(2)}× the floor`,
-      '≤ 700 ms, ≤ 3× floor',
+      `${ms(card.cold)} after navigation, ${ratio(card.cold).toFixed(2)}× the floor`,
+      '≤ 1.6× floor',
       coldPass,
     );
     report(
+      `first news card, stored choices (×4, ${runs})`,
+      `${ms(card.chosen)}, ${ratio(card.chosen).toFixed(2)}× the floor; ${card.hiddenPainted} frames with a hidden card`,
+      '≤ 1.6× floor, 0 frames',
+      chosenPass,
+    );
+    detail(
+      `the choices hide ${card.hiddenCards} of the first four cards (an opened item, a newspaper)`,
+    );
+    report(
       `first news card, repeat start (×4, ${runs})`,
-      `${ms(card.repeat)} after navigation, from the kept page`,
-      '≤ 600 ms',
-      card.repeat <= 600,
+      `${ms(card.repeat)}, ${ratio(card.repeat).toFixed(2)}× the floor (worker installed, / online)`,
+      '≤ 1.6× floor',
+      repeatPass,
+    );
+    report(
+      `first news card, kept page offline (×4, ${runs})`,
+      `${ms(card.offline)} after navigation, kept news`,
+      '≤ 450 ms',
+      card.offline <= 450,
     );
     report(
       `first news card, phone's page (×4, ${runs})`,
       `${ms(card.phone)} after navigation, kept news`,
-      '≤ 700 ms',
-      card.phone <= 700,
+      '≤ 450 ms',
+      card.phone <= 450,
     );
     report(
       `first contentful paint, cold (×4, ${runs})`,
@@ -139,14 +159,22 @@ try {
     report(`plain static page, floor (×4, ${runs})`, `${ms(card.floor)} after navigation`);
     for (const run of card.runs) {
       detail(
-        `cold ${ms(run.cold)}, repeat ${ms(run.repeat)}, phone ${ms(run.phone)}, static page ${ms(run.floor)}, FCP ${ms(run.fcp)}`,
+        `cold ${ms(run.cold)}, chosen ${ms(run.chosen)}, repeat ${ms(run.repeat)}, offline ${ms(run.offline)}, phone ${ms(run.phone)}, static page ${ms(run.floor)}, FCP ${ms(run.fcp)}`,
       );
     }
-    if (!coldPass || card.repeat > 600 || card.phone > 700 || card.fcp > 300) {
+    if (
+      !coldPass ||
+      !chosenPass ||
+      !repeatPass ||
+      card.offline > 450 ||
+      card.phone > 450 ||
+      card.fcp > 300
+    ) {
       detail(
         `where the median cold start went (ms after navigation, ×4): ${phaseList(card.phases, card.cold)}`,
       );
       detail(`the median repeat start: ${phaseList(card.repeatPhases, card.repeat)}`);
+      detail(`the median offline start: ${phaseList(card.offlinePhases, card.offline)}`);
       detail(`the median phone start: ${phaseList(card.phonePhases, card.phone)}`);
       detail(
         `long tasks before the first card (median cold start, ms at ×4): ${taskList(card.tasks)}`,
@@ -202,17 +230,28 @@ try {
     browser = null;
   }
 
+  if (only.includes('drawing')) {
+    const drawing = await measureDrawing(appDir, server.origin);
+    report(
+      `drawing of the feed's page (×1, median ${drawing.runs})`,
+      `${ms(drawing.median)} (max ${ms(drawing.max)})`,
+      '≤ 60 ms',
+      drawing.median <= 60 && drawing.drawn,
+    );
+    if (!drawing.drawn) detail('the bundle drew no cards');
+  }
+
   if (only.includes('load')) {
-    for (const [label, path] of [
-      ['server load, news, 50 conn × 10 s', undefined],
-      ['server load, page /, 50 conn × 10 s', '/'],
+    for (const [label, path, bound] of [
+      ['server load, news, 50 conn × 10 s', undefined, 20],
+      ['server load, drawn page /, 50 conn × 10 s', '/', 10],
     ]) {
       const load = await measureLoad(server.origin, path ? { path } : {});
-      const pass = load.errors === 0 && load.non2xx === 0 && load.p99 < 20;
+      const pass = load.errors === 0 && load.non2xx === 0 && load.p99 < bound;
       report(
         label,
         `p99 ${load.p99} ms, ${load.errors} errors, ${load.non2xx} non-2xx`,
-        'p99 < 20 ms, no error',
+        `p99 < ${bound} ms, no error`,
         pass,
       );
       detail(
@@ -296,8 +335,14 @@ try {
     report(
       'Lighthouse largest contentful paint',
       `${ms(audit.lcp)} (median of ${audit.runs.length})`,
-      '≤ 1500 ms',
-      audit.lcp <= 1500,
+      '≤ 1000 ms',
+      audit.lcp <= 1000,
+    );
+    report(
+      'Lighthouse cumulative layout shift',
+      `${audit.cls.toFixed(3)} (largest of ${audit.runs.length})`,
+      '0',
+      audit.cls === 0,
     );
     const typical = audit.typical;
     detail(
@@ -396,7 +441,9 @@ function build(folder) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const browserDir = join(output, 'browser');
-  if (run.status !== 0 || !existsSync(join(browserDir, 'index.html'))) {
+  // A build that also draws pages on the server names its page as built index.csr.html.
+  const built = ['index.html', 'index.csr.html'].some((name) => existsSync(join(browserDir, name)));
+  if (run.status !== 0 || !built) {
     throw new Error(`ng build failed (exit ${run.status})`);
   }
   return browserDir;

@@ -268,9 +268,10 @@ test.describe('news feed against the content server', () => {
       'Ver Noticia ',
     ]);
     await second.locator('.card-face').click();
+    // The second open, every other folded, however many cards the window holds by then.
     await expect
-      .poll(expanded)
-      .toEqual([false, true, ...Array((await cards.count()) - 2).fill(false)]);
+      .poll(async () => (await expanded()).map((open, index) => open === (index === 1)))
+      .not.toContain(false);
     await second.locator('.card-face').click();
     await settle(page, 700);
     expect((await expanded())[1]).toBe(true);

@@ -201,7 +201,9 @@ test.describe('start path', () => {
   test('skeleton cards stand in the feed’s place without JavaScript', async ({ browser }) => {
     const context = await browser.newContext({ javaScriptEnabled: false });
     const page = await context.newPage();
-    await page.goto('/');
+    // The client-rendered start: the phone's page, the offline page, every screen the server
+    // does not draw (the drawn feed has its cards themselves: drawn-page.test.ts).
+    await page.goto('/index.html');
     const skeletons = page.locator('#start-skeleton .skeleton-card');
     await expect(skeletons.first()).toBeVisible();
     const [first, second] = [
@@ -231,7 +233,8 @@ test.describe('start path', () => {
         seen.skeleton = box ? [box.x, box.y, box.width, box.height].map(Math.round) : null;
       });
     });
-    await page.goto('/');
+    // The client-rendered start (see above).
+    await page.goto('/index.html');
     await expect(newsCards(page).first()).toBeVisible();
     await expect(page.locator('#start-skeleton')).toHaveCount(0);
     const seen = await page.evaluate(

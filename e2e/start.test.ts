@@ -23,7 +23,9 @@ test.describe('start', () => {
   }) => {
     const context = await browser.newContext({ javaScriptEnabled: false });
     const page = await context.newPage();
-    await page.goto('/');
+    // The client-rendered start: the phone's page, the offline page, every screen the server
+    // does not draw (the drawn feed has the app's own header: drawn-page.test.ts).
+    await page.goto('/index.html');
     const shell = page.locator('#start-shell');
     await expect(shell.getByText('Gradavia')).toBeVisible();
     for (const label of ['Noticias', 'Partidos', 'Videos', 'Clasificación']) {
@@ -75,7 +77,8 @@ test.describe('start', () => {
         }).observe(document.body, { childList: true, subtree: true });
       });
     });
-    await page.goto('/');
+    // The client-rendered start (see above).
+    await page.goto('/index.html');
     await expect(newsCards(page).first()).toBeVisible();
     const seen = await page.evaluate(
       () =>

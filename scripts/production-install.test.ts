@@ -111,9 +111,10 @@ async function copyInstall(): Promise<Run> {
     mkdirSync(dirname(join(install, file)), { recursive: true });
     cpSync(join(root, file), join(install, file));
   }
-  cpSync(join(root, 'dist/gradavia/browser'), join(install, 'dist/gradavia/browser'), {
-    recursive: true,
-  });
+  // The build's browser files and the server bundle that draws its first screen.
+  for (const built of ['dist/gradavia/browser', 'dist/gradavia/server']) {
+    cpSync(join(root, built), join(install, built), { recursive: true });
+  }
   return run('npm', ['ci', '--omit=dev', '--workspace=server', '--no-audit', '--no-fund'], {
     cwd: install,
     env: cleanEnv,
@@ -251,7 +252,10 @@ describe('the production install', () => {
       expect(((await document.json()) as { openapi: string }).openapi).toMatch(/^3\./);
       const app = await fetch(`${address}tabs/noticias`);
       expect(app.status).toBe(200);
-      expect(await app.text()).toContain('<app-root');
+      // Drawn by the build's server bundle, its cards in the page.
+      const page = await app.text();
+      expect(page).toContain('ng-server-context="ssr"');
+      expect(page).toContain('class="news-card"');
     } finally {
       if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
       await exited;

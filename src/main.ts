@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { loadNativeAdapters } from './adapters/platform-adapters';
 import { App } from './app/app';
-import { appConfig } from './app/app.config';
+import { appConfig, browserPlatform } from './app/app.config';
 import { markStart } from './core/start/start-mark';
 import { yieldToMain } from './core/start/yield-to-main';
 
@@ -12,7 +12,7 @@ markStart('bundle');
 Promise.all([loadNativeAdapters(), yieldToMain()])
   .then(([nativeAdapters]) => {
     markStart('bootstrap');
-    return bootstrapApplication(App, appConfig(nativeAdapters));
+    return bootstrapApplication(App, appConfig(browserPlatform(nativeAdapters)));
   })
   .then(() => markStart('bootstrapped'))
   .catch((error: unknown) => console.error(error));

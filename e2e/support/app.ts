@@ -47,10 +47,12 @@ export function settle(page: Page, ms = 600): Promise<void> {
 }
 
 /**
- * The content server writes the first screen's answers into the page it serves, and the app
- * takes them in place of its first requests. A test that answers those requests itself
- * (the club record, the newspapers, the first page of news) gets the page without them, as
- * the phone's page is: every request then goes to the network, where its route answers it.
+ * The content server writes the first screen's answers into the page it serves (or draws the
+ * first screen with them, its answers carried along), and the app takes them in place of its
+ * first requests. A test that answers those requests itself (the club record, the newspapers,
+ * the first page of news) gets the page without them, as the phone's page is: the built page,
+ * naming the server's origin as the served one does; every request then goes to the network,
+ * where its route answers it.
  */
 export async function answersFromNetwork(page: Page): Promise<void> {
   await page.route(
@@ -58,7 +60,16 @@ export async function answersFromNetwork(page: Page): Promise<void> {
     async (route) => {
       if (route.request().resourceType() !== 'document') return route.fallback();
       const response = await route.fetch();
-      const body = (await response.text()).replace(
+      const served = await response.text();
+      if (served.includes('ng-server-context')) {
+        const built = await route.fetch({
+          url: new URL('/index.html', route.request().url()).href,
+        });
+        const origin = /<meta name="content-server"[^>]*>/.exec(served)?.[0] ?? '';
+        const body = (await built.text()).replace('</head>', `${origin}</head>`);
+        return route.fulfill({ response: built, body });
+      }
+      const body = served.replace(
         /<script type="application\/json" id="start-answers">[^]*?<\/script>/,
         '',
       );

@@ -11,7 +11,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from '../store/addresses.ts';
 import { chooseCoding, codedTag, namesAnyForm } from './content-coding.ts';
 import { appPageHeaders, buildFileHeaders, inlineScriptHashes } from './security-headers.ts';
+import type { DrawnPages } from './drawn-page.ts';
 import type { StartPage } from './start-page.ts';
+import { sendPageFile } from './start-page.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -63,6 +65,9 @@ const LOOKS_LIKE_FILE = /\.[A-Za-z0-9]{1,12}$/;
 const MAX_CACHED_BYTES = 8 * 1024 * 1024;
 const MIN_COMPRESSED_BYTES = 1024;
 const MAX_WARM_FILES = 2000;
+
+/** The built page's names: a build that draws pages on the server names it index.csr.html. */
+const BUILT_PAGES: readonly string[] = ['index.html', 'index.csr.html'];
 
 export const NOT_BUILT_MESSAGE =
   'Gradavia: la app aún no está compilada. Ejecute "npm run build" y vuelva a cargar esta página.\n';
@@ -117,20 +122,45 @@ export class AppFiles {
   private readonly cache = new Map<string, CachedFile>();
   private readonly startPage: StartPage | null;
   private readonly serverOrigin: () => string | null;
+  private readonly drawnPages: DrawnPages | null;
+  private builtPageName = 'index.html';
 
   /**
    * With a start page, index.html goes out with the first screen's answers written in.
    * `serverOrigin` is the content server's public origin, which the page's policy (and the
-   * service worker's) admits besides the address the page was opened from.
+   * service worker's) admits besides the address the page was opened from. With drawn pages,
+   * the screens the app draws on the server go out drawn.
    */
   constructor(
     appDir: string,
     startPage: StartPage | null = null,
     serverOrigin: () => string | null = () => null,
+    drawnPages: DrawnPages | null = null,
   ) {
     this.root = resolve(appDir);
     this.startPage = startPage;
     this.serverOrigin = serverOrigin;
+    this.drawnPages = drawnPages;
+  }
+
+  /**
+   * The built page: index.html, or index.csr.html in a build that also draws pages on the
+   * server (its index.html would be a drawn page).
+   */
+  private async builtPage(): Promise<CachedFile | null> {
+    // The name found last is looked at first: one look per request.
+    const names = [
+      this.builtPageName,
+      ...BUILT_PAGES.filter((name) => name !== this.builtPageName),
+    ];
+    for (const name of names) {
+      const file = await this.load(name);
+      if (file && 'body' in file) {
+        this.builtPageName = name;
+        return file;
+      }
+    }
+    return null;
   }
 
   /** The file at a path below the app directory, read through the cache; null when none. */
@@ -237,30 +267,44 @@ export class AppFiles {
     const path = segments.join('/');
     // index.html by its own name is the file as built: the service worker keeps that copy
     // (and checks it against the build's hashes) to open the app offline.
-    if (path !== '') {
+    if (BUILT_PAGES.includes(path)) {
+      const page = await this.builtPage();
+      if (page) {
+        this.applyAppPagePolicy(reply, page);
+        return this.send(request, reply, 'index.html', page);
+      }
+    } else if (path !== '') {
       const file = await this.load(path);
       if (file) {
-        if (path === 'index.html' && 'body' in file) this.applyAppPagePolicy(reply, file);
-        else reply.helmet(buildFileHeaders(this.serverOrigin()));
+        reply.helmet(buildFileHeaders(this.serverOrigin()));
         return this.send(request, reply, path, file);
       }
       if (LOOKS_LIKE_FILE.test(segments[segments.length - 1] ?? '')) return notFound(reply);
     }
-    return this.sendAppPage(request, reply);
+    return this.sendAppPage(request, reply, `/${path}`);
   }
 
   /**
    * The app's page, for index.html and every route of the app: the build's index.html under the
    * page's security policy, which admits exactly the inline scripts the page holds.
    */
-  async sendAppPage(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const index = await this.load('index.html');
-    if (!index || !('body' in index)) {
+  async sendAppPage(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path = '/',
+  ): Promise<FastifyReply> {
+    const index = await this.builtPage();
+    if (!index) {
       return reply
         .code(200)
         .type('text/plain; charset=utf-8')
         .header('Cache-Control', 'no-cache')
         .send(NOT_BUILT_MESSAGE);
+    }
+    const drawn = await this.drawnPages?.page(path, index.tag);
+    if (drawn) {
+      reply.helmet(appPageHeaders(drawn.scriptHashes, this.serverOrigin()));
+      return sendPageFile(request, reply, drawn);
     }
     this.applyAppPagePolicy(reply, index);
     if (this.startPage) {

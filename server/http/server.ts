@@ -30,6 +30,7 @@ import { registerLive } from '../live/live-routes.ts';
 import { registerPictures } from '../pictures/picture-routes.ts';
 import { parseQuery } from '../api/query.ts';
 import { applyResourceHeaders, registerSecurityHeaders } from './security-headers.ts';
+import { DrawnPages, loadDrawPage } from './drawn-page.ts';
 import { StartPage } from './start-page.ts';
 
 export interface ServerOptions {
@@ -220,16 +221,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     appOrigins: options.appOrigins ?? PHONE_APP_ORIGINS,
     serverOrigins: () => ownOrigins(publicUrl(), boundPort()),
   });
-  // The first screen's answers are the API's own, asked for once per content change.
+  // The first screen's answers are the API's own, asked for once per content change; so are
+  // those of the pages drawn on the server.
+  const answer = async (path: string): Promise<string | null> => {
+    const answered = await app.inject({ method: 'GET', url: path });
+    return answered.statusCode === 200 ? answered.body : null;
+  };
   const startPage = new StartPage({
-    answer: async (path) => {
-      const answer = await app.inject({ method: 'GET', url: path });
-      return answer.statusCode === 200 ? answer.body : null;
-    },
+    answer,
     contentKey: () => `${options.store.contentVersion()} ${publicUrl()}`,
     serverOrigin: () => new URL(publicUrl()).origin,
   });
-  const appFiles = new AppFiles(options.appDir, startPage, () => new URL(publicUrl()).origin);
+  const drawnPages = new DrawnPages({
+    answer,
+    loadDrawPage: () => loadDrawPage(options.appDir),
+    contentKey: () => `${options.store.contentVersion()} ${publicUrl()}`,
+    serverOrigin: () => new URL(publicUrl()).origin,
+  });
+  const appFiles = new AppFiles(
+    options.appDir,
+    startPage,
+    () => new URL(publicUrl()).origin,
+    drawnPages,
+  );
   registerAppFiles(app, appFiles);
   void appFiles.warmUp().catch((error: unknown) => console.debug('Precompresión fallida:', error));
 

@@ -106,6 +106,21 @@ function isWebAddress(value: unknown): value is string {
 }
 
 /**
+ * Markup put into a page's head before its first style sheet or script, so that pictures are
+ * asked for first and a meta tag is there before any script reads it.
+ */
+export function intoHead(page: string, markup: string): string {
+  if (!markup) return page;
+  const head = /<(?:link|script|style)\b|<\/head>/i.exec(page);
+  return head ? page.slice(0, head.index) + markup + page.slice(head.index) : page;
+}
+
+/** The page's meta tag that names the server's public origin for the app. */
+export function serverOriginMeta(serverOrigin: string): string {
+  return `<meta name="${SERVER_ORIGIN_META}" content="${attribute(serverOrigin)}">`;
+}
+
+/**
  * The built index.html with the answers written into it as one JSON data block (no script
  * runs from it) and a preload of each picture before the page's own scripts. `writtenAt` is
  * the moment the answers were written, on the server's clock.
@@ -129,17 +144,8 @@ export function writeStartPage(
         `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high">`,
     )
     .join('');
-  const origin =
-    serverOrigin === null
-      ? ''
-      : `<meta name="${SERVER_ORIGIN_META}" content="${attribute(serverOrigin)}">`;
-  let page = indexHtml;
-  // Before the first style sheet or script of the head, so the pictures are asked for first
-  // and the origin is there before any script reads it.
-  if (preloads || origin) {
-    const head = /<(?:link|script|style)\b|<\/head>/i.exec(page);
-    page = head ? page.slice(0, head.index) + origin + preloads + page.slice(head.index) : page;
-  }
+  const origin = serverOrigin === null ? '' : serverOriginMeta(serverOrigin);
+  const page = intoHead(indexHtml, origin + preloads);
   const end = page.search(/<\/body>/i);
   return end < 0 ? page + block : page.slice(0, end) + block + page.slice(end);
 }
@@ -187,22 +193,7 @@ export class StartPage {
     indexHtml: string,
     indexTag: string,
   ): Promise<FastifyReply> {
-    const file = await this.file(indexHtml, indexTag);
-    const coding = request.method === 'HEAD' ? null : chooseCoding(request.headers);
-    const encoded = coding ? file.encoded.get(coding) : undefined;
-    reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      // Each coding's bytes are their own representation, with their own tag.
-      .header('ETag', codedTag(file.etag, encoded ? coding : null))
-      .header('Vary', 'Accept-Encoding')
-      // The app reads when this answer left the server, to tell this page from a copy of it
-      // kept on the device.
-      .header('Server-Timing', `page;desc="${Date.now()}"`)
-      .header('X-Content-Type-Options', 'nosniff');
-    if (namesAnyForm(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
-    if (coding && encoded) return reply.header('Content-Encoding', coding).send(encoded);
-    return reply.send(file.body);
+    return sendPageFile(request, reply, await this.file(indexHtml, indexTag));
   }
 
   private async write(indexHtml: string): Promise<StartPageFile> {
@@ -218,25 +209,53 @@ export class StartPage {
       }
     }
     const origin = this.options.serverOrigin?.() ?? null;
-    const body = Buffer.from(writeStartPage(indexHtml, answers, writtenAt, origin));
-    const [br, gz] = await Promise.all([
-      brotliAsync(body, {
-        params: {
-          [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
-          [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
-          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      }),
-      gzipAsync(body, { level: 9 }),
-    ]);
-    const etag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
-    return {
-      body,
-      etag,
-      encoded: new Map<Coding, Buffer>([
-        ['br', br],
-        ['gzip', gz],
-      ]),
-    };
+    return pageFile(writeStartPage(indexHtml, answers, writtenAt, origin));
   }
+}
+
+/** A page's text as a served file: its compressed forms (strongest settings) and its tag. */
+export async function pageFile(text: string): Promise<StartPageFile> {
+  const body = Buffer.from(text);
+  const [br, gz] = await Promise.all([
+    brotliAsync(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+    gzipAsync(body, { level: 9 }),
+  ]);
+  const etag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
+  return {
+    body,
+    etag,
+    encoded: new Map<Coding, Buffer>([
+      ['br', br],
+      ['gzip', gz],
+    ]),
+  };
+}
+
+/** Sends a page, compressed when the request accepts it; revalidated by its tag. */
+export function sendPageFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: StartPageFile,
+): FastifyReply {
+  const coding = request.method === 'HEAD' ? null : chooseCoding(request.headers);
+  const encoded = coding ? file.encoded.get(coding) : undefined;
+  reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    // Each coding's bytes are their own representation, with their own tag.
+    .header('ETag', codedTag(file.etag, encoded ? coding : null))
+    .header('Vary', 'Accept-Encoding')
+    // The app reads when this answer left the server, to tell this page from a copy of it
+    // kept on the device.
+    .header('Server-Timing', `page;desc="${Date.now()}"`)
+    .header('X-Content-Type-Options', 'nosniff');
+  if (namesAnyForm(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
+  if (coding && encoded) return reply.header('Content-Encoding', coding).send(encoded);
+  return reply.send(file.body);
 }

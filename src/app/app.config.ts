@@ -1,5 +1,13 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import {
+  HttpFeature,
+  HttpFeatureKind,
+  HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+  withXhr,
+} from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
 import {
   provideRouter,
   withDisabledInitialNavigation,
@@ -14,10 +22,37 @@ import { routes } from './app.routes';
 import { provideInitialNavigationInOwnTask } from './initial-navigation';
 import { ScreensWhenIdle } from './screen-preloading';
 
-/** The app's providers, with the phone's adapters where it runs on the phone. */
-export const appConfig = (nativeAdapters: PlatformAdapters | null): ApplicationConfig => ({
+/** How the app reaches the content server where it runs. */
+export interface AppPlatform {
+  /** The phone's adapters where it runs on the phone; the browser's otherwise. */
+  readonly adapters: PlatformAdapters | null;
+  /** The HTTP client's way of making requests. */
+  readonly backend: HttpFeature<HttpFeatureKind>;
+  /** Where some answers come from before any request is made. */
+  readonly answers: readonly HttpInterceptorFn[];
+}
+
+/**
+ * The browser's: XMLHttpRequest hands an answer over in one task; a fetch body stream takes a
+ * task per chunk, each one more wait between an answer's arrival and its screen on a slow
+ * phone.
+ */
+export const browserPlatform = (adapters: PlatformAdapters | null): AppPlatform => ({
+  adapters,
+  backend: withXhr(),
+  answers: [startAnswersInterceptor],
+});
+
+/** The app's providers, the same where it is drawn (the server) and where it runs. */
+export const appConfig = (platform: AppPlatform): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // Before hydration's providers: the first navigation is under way (a pending task) by the
+    // time hydration and its transfer cache wait for the app to settle.
+    provideInitialNavigationInOwnTask(),
+    // A page the server drew is taken over as it stands: its elements are kept, and a tap
+    // made before the app ran is handed to it once it runs.
+    provideClientHydration(withEventReplay()),
     // Screens change under the browser's own view transition, as a phone's screens do; the
     // first screen is painted as it stands. The first navigation waits for the root frame.
     provideRouter(
@@ -26,15 +61,12 @@ export const appConfig = (nativeAdapters: PlatformAdapters | null): ApplicationC
       withViewTransitions({ skipInitialTransition: true }),
       withPreloading(ScreensWhenIdle),
     ),
-    provideInitialNavigationInOwnTask(),
-    // XMLHttpRequest hands an answer over in one task; a fetch body stream takes a task per
-    // chunk, each one more wait between an answer's arrival and its screen on a slow phone.
-    // The first screen's answers may already stand in the page: taken from there, they need
-    // no time-out.
-    provideHttpClient(withXhr(), withInterceptors([startAnswersInterceptor, requestTimeout])),
+    // The first screen's answers may already be at hand: taken from there, they need no
+    // time-out.
+    provideHttpClient(platform.backend, withInterceptors([...platform.answers, requestTimeout])),
     provideSavedFirstScreen(),
     { provide: LOCALE_ID, useValue: 'es' },
-    providePlatformAdapters(nativeAdapters),
+    providePlatformAdapters(platform.adapters),
     // The phone's back button and the taps on alerts are followed once the first screen
     // stands (see `StartWatches`).
   ],

@@ -1,5 +1,5 @@
-import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, isPlatformBrowser } from '@angular/common';
+import { Injectable, PLATFORM_ID, inject, signal } from '@angular/core';
 import { markStart } from '../core/start/start-mark';
 import { AppWorker } from '../core/app-worker/app-worker';
 import { StartWatches } from './start-watches';
@@ -26,7 +26,9 @@ export class FirstScreen {
   readonly contentShown = signal(false);
 
   constructor() {
-    setTimeout(() => this.dropSkeleton(), LATEST_SKELETON_MS);
+    if (isPlatformBrowser(inject(PLATFORM_ID))) {
+      setTimeout(() => this.dropSkeleton(), LATEST_SKELETON_MS);
+    }
   }
 
   /** The first screen has content of its own in the page, to be painted in this frame. */

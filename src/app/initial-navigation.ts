@@ -1,11 +1,12 @@
 import {
   APP_BOOTSTRAP_LISTENER,
   EnvironmentProviders,
+  Injector,
   inject,
   makeEnvironmentProviders,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { yieldToMain } from '../core/start/yield-to-main';
+import { inStartTask } from '../core/start/start-task';
 
 /**
  * The router's first navigation, begun once the root frame stands, in a task of its own:
@@ -19,9 +20,8 @@ export function provideInitialNavigationInOwnTask(): EnvironmentProviders {
       multi: true,
       useFactory: () => {
         const router = inject(Router);
-        return () => {
-          void yieldToMain().then(() => router.initialNavigation());
-        };
+        const injector = inject(Injector);
+        return () => inStartTask(injector, () => void router.initialNavigation());
       },
     },
   ]);

@@ -93,9 +93,11 @@ async function setUp(firstInOwnTask = false) {
     await router.navigateByUrl(url);
     await fixture.whenStable();
   };
+  // The navigation alone: the app stays busy until a screen made in a task of its own is in.
+  const navigate = (url: string) => router.navigateByUrl(url);
   const element = (tag: string) =>
     (fixture.nativeElement as HTMLElement).querySelectorAll(`app-screen-${tag}`);
-  return { go, element };
+  return { go, navigate, element, stable: () => fixture.whenStable() };
 }
 
 describe('ScreenOutlet', () => {
@@ -137,19 +139,19 @@ describe('ScreenOutlet', () => {
     expect(element('reader')).toHaveLength(1);
   });
 
-  it('makes its first screen in a task of its own', async () => {
-    const { go, element } = await setUp(true);
-    await go('/a');
+  it('makes its first screen in a task of its own, and is not stable before', async () => {
+    const { navigate, element, stable } = await setUp(true);
+    await navigate('/a');
     expect(heard).toEqual([]);
-    await aTaskLater();
+    await stable();
     expect(heard).toEqual(['made A', 'enter A']);
     expect(element('a')).toHaveLength(1);
   });
 
   it('makes no first screen whose route was left before its task came', async () => {
-    const { go, element } = await setUp(true);
-    await go('/a');
-    await go('/b');
+    const { navigate, element } = await setUp(true);
+    await navigate('/a');
+    await navigate('/b');
     await aTaskLater();
     expect(heard).toEqual(['made B', 'enter B']);
     expect(element('a')).toHaveLength(0);

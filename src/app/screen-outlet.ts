@@ -20,7 +20,7 @@ import {
   PRIMARY_OUTLET,
   RouterOutletContract,
 } from '@angular/router';
-import { yieldToMain } from '../core/start/yield-to-main';
+import { inStartTask } from '../core/start/start-task';
 
 /**
  * What a screen may hear from its outlet, under the names the toolkit's outlets use, so a
@@ -133,7 +133,7 @@ export class ScreenOutlet implements RouterOutletContract, OnInit, OnDestroy {
       this.madeAny = true;
       const pending = { route, cancelled: false };
       this.pending = pending;
-      void yieldToMain().then(() => {
+      inStartTask(this.injector, () => {
         if (pending.cancelled) return;
         this.pending = null;
         this.create(route, component as Type<object>, childContexts, environmentInjector);

@@ -1,4 +1,5 @@
-import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { DestroyRef, EnvironmentInjector, Injectable, PLATFORM_ID, inject } from '@angular/core';
 
 /** How long a start without its first screen goes without them at most. */
 const LATEST_START_MS = 3000;
@@ -16,11 +17,14 @@ const RETRY_MS = 5000;
 export class StartWatches {
   private readonly injector = inject(EnvironmentInjector);
   private starting: Promise<void> | null = null;
-  private timer: ReturnType<typeof setTimeout>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
   constructor() {
-    this.timer = setTimeout(() => void this.start(), LATEST_START_MS);
+    // A page drawn on the server follows nothing.
+    if (isPlatformBrowser(inject(PLATFORM_ID))) {
+      this.timer = setTimeout(() => void this.start(), LATEST_START_MS);
+    }
     inject(DestroyRef).onDestroy(() => {
       this.stopped = true;
       clearTimeout(this.timer);

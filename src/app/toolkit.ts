@@ -1,5 +1,5 @@
-import { DOCUMENT } from '@angular/common';
-import { EnvironmentInjector, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, isPlatformBrowser } from '@angular/common';
+import { EnvironmentInjector, Injectable, PLATFORM_ID, inject, signal } from '@angular/core';
 import { markStart } from '../core/start/start-mark';
 import { loadToolkitStyleSheet } from './toolkit-style-sheet';
 
@@ -15,6 +15,8 @@ const LATEST_START_MS = 3000;
 export class Toolkit {
   private readonly parent = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
+  /** The server draws only the app's own markup: the toolkit never loads there. */
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private loading: Promise<EnvironmentInjector> | null = null;
   private readonly loaded = signal(false);
 
@@ -46,12 +48,13 @@ export class Toolkit {
 
   /** The first screen has painted its content: the toolkit comes after that frame. */
   firstScreenPainted(): void {
-    if (this.loading) return;
+    if (this.loading || !this.inBrowser) return;
     afterNextPaint(() => void this.load().catch(failed));
   }
 
   /** Loads the toolkit in a while, unless something asked for it before. */
   loadLater(): void {
+    if (!this.inBrowser) return;
     setTimeout(() => {
       if (!this.loading) this.load().catch(failed);
     }, LATEST_START_MS);

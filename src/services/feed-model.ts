@@ -1,4 +1,5 @@
-import { PendingTasks, Signal, computed, inject, signal } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { PLATFORM_ID, PendingTasks, Signal, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BannerSizeKind } from '../adapters/ad-network';
 import { AdPlacement } from '../core/ads/ad-placement';
@@ -67,6 +68,7 @@ export abstract class FeedModel<T extends object> {
   private readonly device = inject(DeviceReady);
   private readonly listChanges = inject(ListChanges);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
   /** The items loaded since the last entering; the service appends to it in place. */
   private readonly list = signal<T[]>([]);
@@ -194,9 +196,26 @@ export abstract class FeedModel<T extends object> {
     this.kept.begin(before);
     // At the start the screen has just been built in a long stretch of work: the indicator,
     // the request and the cards come in a task of their own.
-    if (settings.afterIndicator) await this.pendingTasks.run(() => yieldToMain());
-    const loading = this.loadingIndicator.present(settings.loadingText);
-    if (settings.afterIndicator) await loading.shown;
+    // The app stays busy until the request is out, so hydration keeps the cards drawn by
+    // the server for the answer; the server itself has no frame to wait for.
+    const started = this.pendingTasks.add();
+    try {
+      if (settings.afterIndicator && this.inBrowser) await yieldToMain();
+      const loading = this.loadingIndicator.present(settings.loadingText);
+      if (settings.afterIndicator) await loading.shown;
+      this.requestFirstPage(page, before, comingBackTo, loading);
+    } finally {
+      started();
+    }
+  }
+
+  private requestFirstPage(
+    page: number,
+    before: readonly T[],
+    comingBackTo: string | null,
+    loading: LoadingHandle,
+  ): void {
+    const settings = this.settings;
     const list: T[] = [];
     this.list.set(list);
     settings.paging.firstPage(list, page).subscribe({

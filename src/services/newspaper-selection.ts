@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { AppStore } from '../core/store/app-store';
 import { StoreKeys } from '../core/store/store-keys';
 import { Newspaper } from './newspaper';
+import { hiddenByNewspaper, selectsEveryNewspaper } from './notice-hiding';
 
 const DECIMAL_ID = /^\d+$/;
 
@@ -36,8 +37,7 @@ export class NewspaperSelection {
     const ids = catalog.map((entry) => String(entry.id));
 
     // A stored selection without a single id (damaged) counts as none: all are selected.
-    const selectedAll =
-      !storedSelection || !storedSelection.split(',').some((part) => DECIMAL_ID.test(part));
+    const selectedAll = selectsEveryNewspaper(storedSelection);
     if (selectedAll) this.store.writeList(StoreKeys.newspapers, ids);
     if (!storedSize) {
       this.store.writeInteger(StoreKeys.size, ids.length);
@@ -87,12 +87,7 @@ export class NewspaperSelection {
    * shows only when the name equals, ignoring letter case, a selected catalog newspaper's.
    */
   hides(name: unknown, catalog: ReadonlyMap<number, string>): boolean {
-    if (typeof name !== 'string' || catalog.size === 0) return true;
-    const wanted = name.toLowerCase();
-    for (const [id, catalogName] of catalog) {
-      if (catalogName.toLowerCase() === wanted && this.isHere(id)) return false;
-    }
-    return true;
+    return hiddenByNewspaper(name, catalog, this.selectedIds());
   }
 
   /** The selected ids, or null when nothing was ever stored. Parsed once per stored text. */

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   ViewContainerRef,
   afterNextRender,
   afterRenderEffect,
@@ -19,7 +20,7 @@ import { Newspaper } from '../../services/newspaper';
 import { NewspaperService } from '../../services/newspaper.service';
 import { NewspaperSelection } from '../../services/newspaper-selection';
 import { markStart } from '../../core/start/start-mark';
-import { yieldToMain } from '../../core/start/yield-to-main';
+import { inStartTask } from '../../core/start/start-task';
 import { GlobalService } from '../global.service';
 import { SideMenuLoading } from '../side-menu-loading';
 import { HeaderIcon } from './header-icon';
@@ -71,6 +72,7 @@ export class TabsPage {
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly router = inject(Router);
   private readonly toolkit = inject(Toolkit);
+  private readonly injector = inject(Injector);
 
   protected readonly tabs = TABS;
   protected readonly tabSelected = signal(0);
@@ -111,7 +113,7 @@ export class TabsPage {
     // The club's match while it is played, over every screen, once the first one stands.
     buildLiveStripLater(() => this.liveStripPlace());
     // Asked for once the shell is built, in a task of its own.
-    void yieldToMain().then(() => this.loadCatalog());
+    inStartTask(this.injector, () => void this.loadCatalog());
   }
 
   protected changeTabs(index: number): void {

@@ -1,4 +1,5 @@
-import { EnvironmentInjector, Injectable, inject, isDevMode } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { EnvironmentInjector, Injectable, PLATFORM_ID, inject, isDevMode } from '@angular/core';
 import type { SwPush, SwUpdate } from '@angular/service-worker';
 import { settings } from '../../environments/environment';
 
@@ -18,7 +19,8 @@ export class AppWorker {
   private loading: Promise<EnvironmentInjector> | null = null;
 
   constructor() {
-    setTimeout(() => this.start(), LATEST_START_MS);
+    // A page drawn on the server has no worker.
+    if (isPlatformBrowser(inject(PLATFORM_ID))) setTimeout(() => this.start(), LATEST_START_MS);
   }
 
   /** The first screen stands: the worker is set up now. */

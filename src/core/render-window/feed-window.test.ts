@@ -23,6 +23,19 @@ describe('FeedWindow', () => {
     expect(slice.more).toBe(more);
   });
 
+  it('keeps the cards the page came with in their places, hidden where hidden now', () => {
+    const window = new FeedWindow<string>();
+    // Drawn: a b c d, for every visitor; here "B" and "C" are hidden.
+    window.startFrom(new Set(['a', 'b', 'c', 'd']));
+    const key = (item: string) => item.toLowerCase();
+    expect(window.take([], 4, hidden, key).items).toEqual([]);
+    const first = window.take(list('aBCdef'), 4, hidden, key);
+    expect(first.items.join('')).toBe('aBCdef');
+    expect(shownOf(window)).toBe('adef');
+    // From then on as ever: the hidden drawn cards go.
+    expect(window.take(list('aBCdefg'), 4, hidden, key).items.join('')).toBe('adef');
+  });
+
   it('hands back the same slice while nothing in it changed', () => {
     const window = new FeedWindow<string>();
     const items = list('abcdef');

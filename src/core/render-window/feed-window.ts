@@ -20,14 +20,31 @@ export interface FeedSlice<T> {
  */
 export class FeedWindow<T> {
   private last: FeedSlice<T> = { items: [], shown: new Map(), more: false };
+  /** The cards the page came with, by key, until the list that holds them is in. */
+  private drawn: ReadonlySet<string> | null = null;
 
   /** The slice taken last. */
   get current(): FeedSlice<T> {
     return this.last;
   }
 
-  take(ordered: readonly T[], limit: number, isHidden: (item: T) => boolean): FeedSlice<T> {
-    const before = this.last.shown;
+  /**
+   * The page came with these cards drawn (by the server, for every visitor): the first slice
+   * keeps each of them in the page, shown or hidden, in its place, so that the cards taken
+   * over are the very ones drawn, whatever this device's choices hide. `take` tells the
+   * cards by `keyOf`.
+   */
+  startFrom(keys: ReadonlySet<string>): void {
+    this.drawn = keys.size > 0 ? keys : null;
+  }
+
+  take(
+    ordered: readonly T[],
+    limit: number,
+    isHidden: (item: T) => boolean,
+    keyOf?: (item: T) => string,
+  ): FeedSlice<T> {
+    const before = (keyOf && this.drawnIn(ordered, keyOf)) ?? this.last.shown;
     const items: T[] = [];
     const shown = new Map<T, number>();
     let kept = 0;
@@ -47,6 +64,19 @@ export class FeedWindow<T> {
     if (this.isLast(items, shown, more)) return this.last;
     this.last = { items, shown, more };
     return this.last;
+  }
+
+  /** The drawn cards among the items, once there are items; null when none are awaited. */
+  private drawnIn(
+    ordered: readonly T[],
+    keyOf: (item: T) => string,
+  ): ReadonlyMap<T, number> | null {
+    const keys = this.drawn;
+    if (keys === null || ordered.length === 0) return null;
+    this.drawn = null;
+    const drawn = new Map<T, number>();
+    for (const item of ordered) if (keys.has(keyOf(item))) drawn.set(item, drawn.size);
+    return drawn;
   }
 
   private isLast(items: readonly T[], shown: ReadonlyMap<T, number>, more: boolean): boolean {

@@ -42,8 +42,17 @@ export class RenderWindow<T> {
   }
 
   /** The cards to render of the ordered list, and, hidden, the ones rendered just before. */
-  take(ordered: readonly T[], isHidden: (item: T) => boolean): FeedSlice<T> {
-    return this.slicer.take(ordered, this.limit(), isHidden);
+  take(
+    ordered: readonly T[],
+    isHidden: (item: T) => boolean,
+    keyOf?: (item: T) => string,
+  ): FeedSlice<T> {
+    return this.slicer.take(ordered, this.limit(), isHidden, keyOf);
+  }
+
+  /** The page came with these cards drawn: see `FeedWindow.startFrom`. */
+  startFrom(keys: ReadonlySet<string>): void {
+    this.slicer.startFrom(keys);
   }
 
   /** A list fetched afresh starts with a small window again. */

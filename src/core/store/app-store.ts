@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { Injectable, PLATFORM_ID, inject } from '@angular/core';
 import { StoreKey } from './store-keys';
 import {
   parseStoredCursor,
@@ -14,7 +15,8 @@ import {
  */
 @Injectable({ providedIn: 'root' })
 export class AppStore {
-  private readonly storage = openStorage();
+  /** On the server no one's store is at hand: the page it draws is everyone's. */
+  private readonly storage = isPlatformBrowser(inject(PLATFORM_ID)) ? openStorage() : null;
   /**
    * Every value read or written this run. Screens read keys for every card on every
    * refresh; this keeps that a map lookup. It also holds what storage refused to keep.

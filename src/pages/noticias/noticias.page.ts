@@ -1,6 +1,10 @@
+import { isPlatformServer } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  PLATFORM_ID,
+  TransferState,
+  makeStateKey,
   afterEveryRender,
   computed,
   afterNextRender,
@@ -28,6 +32,9 @@ import { CardFold } from './card-fold';
 import { CardFace, PLACEHOLDER_PICTURE, cardPicture } from './notice-card';
 import { SanitizedHtml } from './sanitized-html';
 import { SanitizedHtmlPipe } from './sanitized-html.pipe';
+
+/** The cards the server drew into the page, by key, for the browser to take over. */
+const DRAWN_CARDS = makeStateKey<string[]>('noticias-drawn-cards');
 
 /**
  * The news feed, the screen the app opens on: the club's news as picture cards, newest
@@ -87,8 +94,15 @@ export class NoticiasPage implements ScreenViewHooks {
   /** The cards whose summary folds up now, kept in the page until the fold is over. */
   protected readonly folding = signal<ReadonlySet<Notice>>(new Set());
 
+  /**
+   * The catalog the filter goes by, on the feed's element: the page's first-frame script
+   * hides the drawn cards of newspapers the supporter did not select by it.
+   */
+  protected readonly catalogText = computed(() => JSON.stringify([...this.feed.filterCatalog()]));
+
   constructor() {
     markStart('feed');
+    this.takeOverDrawnCards();
     afterNextRender(() => whenIdle(() => this.scrollTriggerWanted.set(true)));
     // A fresh list starts with a small window again, unless the place to come back to lies
     // further down: then the window takes in the cards down to it at once.
@@ -107,6 +121,22 @@ export class NoticiasPage implements ScreenViewHooks {
       firstContent.destroy();
       firstScreen.shown();
     });
+  }
+
+  /**
+   * The server tells the browser which cards it drew; the browser's first cards are those,
+   * shown or hidden by this device's choices (as the page's first-frame script hid them), so
+   * every drawn card is taken over as it stands and none is drawn again.
+   */
+  private takeOverDrawnCards(): void {
+    const state = inject(TransferState);
+    if (isPlatformServer(inject(PLATFORM_ID))) {
+      state.onSerialize(DRAWN_CARDS, () => this.cardWindow.current.items.map(seenKey));
+      return;
+    }
+    const drawn = state.get(DRAWN_CARDS, null);
+    state.remove(DRAWN_CARDS);
+    if (drawn) this.cardWindow.startFrom(new Set(drawn));
   }
 
   ionViewWillEnter(): void {
@@ -133,7 +163,7 @@ export class NoticiasPage implements ScreenViewHooks {
    * and, hidden, the ones shown just before.
    */
   protected feedWindow(): FeedSlice<Notice> {
-    return this.cardWindow.take(this.feed.ordered(), this.feed.hides());
+    return this.cardWindow.take(this.feed.ordered(), this.feed.hides(), seenKey);
   }
 
   protected faceOf(item: Notice): CardFace {
