@@ -42,8 +42,8 @@ const ICONS: Readonly<Record<string, string>> = {
 };
 
 /**
- * The side menu. Plain router navigation: the tab shell's `tabSelected`, and so its
- * header buttons, stay as the last tab tap left them. The entry of the screen shown is
+ * The side menu. Plain router navigation: the tab shell's header buttons and its selected
+ * tab follow the screen shown (no tab's on a menu screen). The entry of the screen shown is
  * marked; choosing an entry closes the menu, also while it is still sliding in; once closed,
  * the focus goes back to where it was before the menu opened (the header's menu button).
  */

@@ -17,6 +17,7 @@ import { Newspaper } from '../../services/newspaper';
 import { NewspaperService } from '../../services/newspaper.service';
 import { NewspaperSelection } from '../../services/newspaper-selection';
 import { markStart } from '../../core/start/start-mark';
+import { isMenuScreen } from '../menu-screens';
 import { yieldToMain } from '../../core/start/yield-to-main';
 import { GlobalService } from '../global.service';
 import { SideMenuLoading } from '../side-menu-loading';
@@ -40,6 +41,15 @@ type TabName = (typeof TABS)[number]['tab'];
 export function tabOfUrl(url: string): TabName | null {
   const name = /^\/tabs\/([^/?#;]+)/.exec(url)?.[1];
   return TABS.find((entry) => entry.tab === name)?.tab ?? null;
+}
+
+/**
+ * The tab of the address the app was opened at, before its first navigation has ended: a
+ * menu screen's address has none, and the start's redirects all lead to the news.
+ */
+function tabOfStartAddress(path: string): TabName | null {
+  if (isMenuScreen(path)) return null;
+  return tabOfUrl(path) ?? 'noticias';
 }
 
 /** Keys that move the focus within the tab bar, to the tab at the index they give. */
@@ -70,13 +80,23 @@ export class TabsPage {
   private readonly toolkit = inject(Toolkit);
 
   protected readonly tabs = TABS;
-  protected readonly tabSelected = signal(0);
   /** The club's newspaper catalog, handed to the newspaper dialog. */
   protected readonly newspapers = signal<readonly Newspaper[]>([]);
-  /** The tab whose screen is shown (none on the screens of the side menu). */
+  /**
+   * The tab whose screen is shown (none on the screens of the side menu), however it was
+   * reached: a tap, the reader's way back, a reload or a link opened from outside.
+   */
   protected readonly shownTab = signal<TabName | null>(
-    tabOfUrl(globalThis.location?.pathname ?? '') ?? 'noticias',
+    // The shell may be built after its first navigation has ended, which it then never hears of.
+    this.router.navigated
+      ? tabOfUrl(this.router.url)
+      : tabOfStartAddress(globalThis.location?.pathname ?? ''),
   );
+  /** The index of the shown tab, which decides the header's buttons; -1 on a menu screen. */
+  protected readonly tabSelected = computed(() => {
+    const shown = this.shownTab();
+    return TABS.findIndex((entry) => entry.tab === shown);
+  });
   /** The tab the keyboard moved to within the tab bar, while the focus is there. */
   private readonly focusedTab = signal<TabName | null>(null);
   /** The one tab the Tab key lands on: the focused one, else the shown one, else the first. */
@@ -106,17 +126,12 @@ export class TabsPage {
     void yieldToMain().then(() => this.loadCatalog());
   }
 
-  protected changeTabs(index: number): void {
-    this.tabSelected.set(index);
-  }
-
   /** A tap (or Enter, or Space) on a tab: its screen, whatever the screen shown is doing. */
-  protected selectTab(tab: TabName, index: number): void {
+  protected selectTab(tab: TabName): void {
     this.focusedTab.set(null);
     this.router
       .navigateByUrl(`/tabs/${tab}`)
       .catch((error: unknown) => console.debug('tabs: tab not shown', error));
-    this.changeTabs(index);
   }
 
   /** Arrow keys, Home and End move the focus among the tabs; selecting waits for Enter. */
