@@ -62,7 +62,10 @@ function answer(subject: Subject<Directo | null> | undefined, value: Directo | n
 
 describe('following the live match', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('asks on entering and every 15 s while shown, and never once hidden', () => {
     const { live, answers, screen } = setUp();
@@ -86,16 +89,23 @@ describe('following the live match', () => {
     expect(answers.length).toBe(3);
   });
 
-  it('keeps the last state when a refresh fails, saying how old it is', () => {
-    const { live, answers } = setUp();
-    live.show();
-    answer(answers[0], LIVE);
-    expect(live.staleText()).toBeNull();
-    vi.advanceTimersByTime(8 * LIVE_REFRESH_MS);
-    for (const failing of answers.slice(1)) failing.error(new Error('offline'));
-    expect(live.directo()).toEqual(LIVE);
-    expect(live.staleText()).toBe('Sin conexión · actualizado hace 2 minutos');
-  });
+  it.each([
+    [false, 'Sin conexión · actualizado hace 2 minutos'],
+    [true, 'Sin respuesta del servidor · actualizado hace 2 minutos'],
+  ])(
+    'keeps the last state when a refresh fails (online %s), saying how old it is',
+    (online, text) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      const { live, answers } = setUp();
+      live.show();
+      answer(answers[0], LIVE);
+      expect(live.staleText()).toBeNull();
+      vi.advanceTimersByTime(8 * LIVE_REFRESH_MS);
+      for (const failing of answers.slice(1)) failing.error(new Error('no answer'));
+      expect(live.directo()).toEqual(LIVE);
+      expect(live.staleText()).toBe(text);
+    },
+  );
 
   it('puts the live score on its own card only, and the live part only while played', () => {
     const { live, answers } = setUp();

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { relativeWithinDays } from '../../core/relative-time';
+import { failureStatus } from '../../core/screen-state/screen-status';
 import { Directo, enJuego } from '../../services/directo';
 import { DirectoService } from '../../services/directo.service';
 import { Partido } from '../../services/partido';
@@ -41,15 +42,21 @@ export class LiveFollow {
   private readonly receivedAt = signal<number | null>(null);
   /** When the last request ended, and whether it failed. */
   private readonly checkedAt = signal<number | null>(null);
-  private readonly failed = signal(false);
+  /** How the last request failed; null when it did not. */
+  private readonly failed = signal<'failed' | 'offline' | null>(null);
 
-  /** "Sin conexión · actualizado hace 2 minutos" while the state shown is not the last word. */
+  /**
+   * "Sin conexión · actualizado hace 2 minutos" while the state shown is not the last word:
+   * "Sin conexión" only with the device offline; a server that does not answer says so.
+   */
   readonly staleText = computed(() => {
     const receivedAt = this.receivedAt();
     const checkedAt = this.checkedAt();
-    if (!this.failed() || receivedAt === null || checkedAt === null) return null;
+    const failed = this.failed();
+    if (failed === null || receivedAt === null || checkedAt === null) return null;
     const age = relativeWithinDays(receivedAt, Math.max(checkedAt, receivedAt));
-    return `Sin conexión · actualizado ${age ?? 'hace días'}`;
+    const why = failed === 'offline' ? 'Sin conexión' : 'Sin respuesta del servidor';
+    return `${why} · actualizado ${age ?? 'hace días'}`;
   });
 
   private shown = false;
@@ -106,12 +113,12 @@ export class LiveFollow {
         this.directo.set(directo);
         this.receivedAt.set(now);
         this.checkedAt.set(now);
-        this.failed.set(false);
+        this.failed.set(null);
       },
       error: (error: unknown) => {
         console.debug('partidos: live match failed', error);
         this.checkedAt.set(Date.now());
-        this.failed.set(true);
+        this.failed.set(failureStatus());
         this.scheduleNext();
       },
       complete: () => this.scheduleNext(),
