@@ -22,9 +22,18 @@ export class FirstScreen {
   private readonly worker = inject(AppWorker);
   private readonly watches = inject(StartWatches);
   private done = false;
+  private paint: () => void = () => undefined;
+  /**
+   * Settles once the first screen's content has been painted (or the skeleton's time is up):
+   * what is fetched for later waits for it, so that the first cards never wait for that.
+   */
+  readonly painted = new Promise<void>((resolve) => (this.paint = resolve));
 
   constructor() {
-    setTimeout(() => this.dropSkeleton(), LATEST_SKELETON_MS);
+    setTimeout(() => {
+      this.dropSkeleton();
+      this.paint();
+    }, LATEST_SKELETON_MS);
   }
 
   /** The first screen has content of its own in the page, to be painted in this frame. */
@@ -34,6 +43,7 @@ export class FirstScreen {
     markStart('first-content');
     this.dropSkeleton();
     this.toolkit.firstScreenPainted();
+    afterNextPaint(() => this.paint());
     // The alerts' watch asks the worker for its taps before the worker is set up.
     afterNextPaint(() => void this.watches.start().then(() => this.worker.start()));
   }

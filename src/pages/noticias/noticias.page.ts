@@ -18,6 +18,7 @@ import { FeedSlice } from '../../core/render-window/feed-window';
 import { RenderWindow, RenderWindowEnd, WINDOW_STEP } from '../../core/render-window/render-window';
 import { ScreenContent } from '../../core/screen-content/screen-content';
 import { ScreenState } from '../../core/screen-state/screen-state';
+import { ScreenStatus } from '../../core/screen-state/screen-status';
 import { markStart } from '../../core/start/start-mark';
 import { whenIdle } from '../../core/start/yield-to-main';
 import { FeedPlace } from '../../services/feed-model';
@@ -28,6 +29,11 @@ import { CardFold } from './card-fold';
 import { CardFace, PLACEHOLDER_PICTURE, cardPicture } from './notice-card';
 import { SanitizedHtml } from './sanitized-html';
 import { SanitizedHtmlPipe } from './sanitized-html.pipe';
+
+/** Whether the feed's state block has words of its own for this status. */
+function saysItsState(status: ScreenStatus): boolean {
+  return status === 'failed' || status === 'offline' || status === 'empty';
+}
 
 /**
  * The news feed, the screen the app opens on: the club's news as picture cards, newest
@@ -99,10 +105,11 @@ export class NoticiasPage implements ScreenViewHooks {
     });
     afterEveryRender(() => this.restorePlace());
     // The first content painted (cards, or the feed's word on why there are none) takes the
-    // page's skeleton cards' place, and the toolkit loads after it.
+    // page's skeleton cards' place, and the toolkit loads after it. A list in whose cards are
+    // all hidden for now (the newspaper catalog still on its way) is no content yet.
     const firstScreen = inject(FirstScreen);
     const firstContent = afterEveryRender(() => {
-      if (this.cardWindow.current.shown.size === 0 && this.feed.state().status === 'loading')
+      if (this.cardWindow.current.shown.size === 0 && !saysItsState(this.feed.state().status))
         return;
       firstContent.destroy();
       firstScreen.shown();
