@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   afterNextRender,
   afterRenderEffect,
   computed,
@@ -25,6 +26,8 @@ import { HeaderIcon } from './header-icon';
 import { ScreenOutlet } from '../screen-outlet';
 import { Toolkit } from '../toolkit';
 import { LoadingBar } from './loading-bar';
+import { PullToRefresh } from './pull-to-refresh';
+import { ScreenRefresh } from './screen-refresh';
 import { takeOverStartShell } from './start-shell';
 
 /** The four tabs, left to right, with the index each tap gives `changeTabs`. */
@@ -64,7 +67,7 @@ const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderIcon, LoadingBar, ScreenOutlet],
+  imports: [HeaderIcon, LoadingBar, PullToRefresh, ScreenOutlet],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -78,6 +81,8 @@ export class TabsPage {
   private readonly newspapersDialog = inject(NewspapersDialogOpener);
   private readonly router = inject(Router);
   private readonly toolkit = inject(Toolkit);
+  private readonly screenRefresh = inject(ScreenRefresh);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly tabs = TABS;
   /** The club's newspaper catalog, handed to the newspaper dialog. */
@@ -126,9 +131,17 @@ export class TabsPage {
     void yieldToMain().then(() => this.loadCatalog());
   }
 
-  /** A tap (or Enter, or Space) on a tab: its screen, whatever the screen shown is doing. */
+  /**
+   * A tap (or Enter, or Space) on a tab: its screen, whatever the screen shown is doing. On
+   * the tab already shown, as on a phone's app: to the top, and once there, a refresh.
+   */
   protected selectTab(tab: TabName): void {
     this.focusedTab.set(null);
+    const content = this.host.querySelector<HTMLElement>('.tab-content');
+    if (tab === this.shownTab() && content && this.router.url.startsWith(`/tabs/${tab}`)) {
+      void this.screenRefresh.reselect(content);
+      return;
+    }
     this.router
       .navigateByUrl(`/tabs/${tab}`)
       .catch((error: unknown) => console.debug('tabs: tab not shown', error));
