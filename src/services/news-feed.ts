@@ -62,6 +62,9 @@ export class NewsFeed extends FeedModel<Notice> {
     return this.kept.standIn() !== null || this.catalogFailed() ? this.keptDic() : fresh;
   });
 
+  /** The eye shows the opened items (toggled off), not the unopened ones. */
+  readonly showsOpened = computed(() => !this.global.seeOnOff());
+
   /**
    * The eye toggle and the newspaper filter. Reading the selection's revision ties the view
    * to taps in the newspaper dialog, which show at once.
