@@ -167,6 +167,7 @@ export class NoticiasPage implements ScreenViewHooks {
   protected openFromCard(item: Notice): void {
     // Before the card goes: the card at the top now is where the feed comes back to.
     void this.place().remember();
+    this.place().opening(seenKey(item));
     this.feed.goNew(item);
     this.feed.desp(item);
   }
@@ -223,9 +224,15 @@ export class NoticiasPage implements ScreenViewHooks {
     return target;
   }
 
-  /** Back to the feed: the card to come back to stands where the card at the top stood. */
+  /**
+   * Back to the feed: the card to come back to stands where the card at the top stood, and
+   * the focus goes back to the card opened (or the one in its place, now that it is hidden).
+   */
   private restorePlace(): void {
     const target = this.placeInWindow();
     if (target) void this.place().standAt(target.key);
+    const opened = this.place().openedBefore;
+    if (opened === null || this.feed.kept.status() === 'loading' || this.restoringPlace()) return;
+    this.place().focusCard(this.feed.placeOf(opened)?.key ?? null);
   }
 }
