@@ -138,7 +138,14 @@ export class TabsPage {
   protected selectTab(tab: TabName): void {
     this.focusedTab.set(null);
     const content = this.host.querySelector<HTMLElement>('.tab-content');
-    if (tab === this.shownTab() && content && this.router.url.startsWith(`/tabs/${tab}`)) {
+    // While another screen is on its way, a tap on the one shown is a way back to it.
+    const settled = this.router.currentNavigation() === null;
+    if (
+      tab === this.shownTab() &&
+      settled &&
+      content &&
+      this.router.url.startsWith(`/tabs/${tab}`)
+    ) {
       void this.screenRefresh.reselect(content);
       return;
     }
