@@ -171,7 +171,8 @@ export class NoticiaPage {
     // A frame put into the page reports its empty start page first; only the page counts.
     if (frame instanceof HTMLIFrameElement && showsEmptyStartPage(frame)) return;
     const link = this.link();
-    if (!this.mayAsk(link)) {
+    // Only the page asked for is checked, not the links followed inside the frame after it.
+    if (this.frameStatus() !== 'loading' || !this.mayAsk(link)) {
       this.frameShown(frame);
       return;
     }
