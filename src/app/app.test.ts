@@ -24,8 +24,8 @@ describe('route table', () => {
       // Only the matching is under test: the screens themselves are not rendered.
       await router.navigateByUrl(path).catch(() => undefined);
       expect(router.url).toBe(expected);
-      // The screens' real modules are loaded: on a busy machine that takes a while.
     },
+    // The screens' real modules are loaded: on a busy machine that takes a while.
     15_000,
   );
 });
