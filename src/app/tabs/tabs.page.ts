@@ -3,11 +3,13 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  ViewContainerRef,
   afterNextRender,
   afterRenderEffect,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -26,6 +28,7 @@ import { HeaderIcon } from './header-icon';
 import { ScreenOutlet } from '../screen-outlet';
 import { Toolkit } from '../toolkit';
 import { LoadingBar } from './loading-bar';
+import { buildLiveStripLater } from './live-strip-place';
 import { PullToRefresh } from './pull-to-refresh';
 import { ScreenRefresh } from './screen-refresh';
 import { takeOverStartShell } from './start-shell';
@@ -107,6 +110,9 @@ export class TabsPage {
   /** The one tab the Tab key lands on: the focused one, else the shown one, else the first. */
   protected readonly tabStop = computed(() => this.focusedTab() ?? this.shownTab() ?? 'noticias');
   private catalogRequest: Promise<void> | null = null;
+  private readonly liveStripPlace = viewChild.required('liveStripPlace', {
+    read: ViewContainerRef,
+  });
 
   constructor() {
     markStart('shell');
@@ -127,6 +133,8 @@ export class TabsPage {
     });
     // The page's static shell stays over this one until this one stands in its place.
     afterNextRender(() => takeOverStartShell(document));
+    // The club's match while it is played, over every screen, once the first one stands.
+    buildLiveStripLater(() => this.liveStripPlace());
     // Asked for once the shell is built, in a task of its own.
     void yieldToMain().then(() => this.loadCatalog());
   }
