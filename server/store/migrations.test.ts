@@ -78,7 +78,13 @@ describe('the numbered migrations', () => {
     } finally {
       store.close();
     }
-    expect(rowsOf(path)).toEqual(before);
+    // Every row kept; the tables of later steps start empty.
+    const after = rowsOf(path);
+    expect(Object.fromEntries(Object.keys(before).map((name) => [name, after[name]]))).toEqual(
+      before,
+    );
+    const added = Object.keys(after).filter((name) => !(name in before));
+    expect(added.flatMap((name) => after[name] ?? [])).toEqual([]);
     expect(before['notices']).toContainEqual(expect.objectContaining({ feed: expect.any(String) }));
     expect(before['alert_subscriptions']).toHaveLength(1);
     expect(before['live_events']).toHaveLength(3);

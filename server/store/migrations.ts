@@ -11,6 +11,7 @@ import { contentTables } from './migrations/001-content.ts';
 import { gatheringTables } from './migrations/002-gathering.ts';
 import { liveMatchTables } from './migrations/003-live-match.ts';
 import { alertTables } from './migrations/004-alerts.ts';
+import { liveEventKeys } from './migrations/005-live-event-keys.ts';
 import { StoreError } from './store-error.ts';
 
 export interface Migration {
@@ -27,6 +28,7 @@ export const MIGRATIONS: readonly Migration[] = [
   gatheringTables,
   liveMatchTables,
   alertTables,
+  liveEventKeys,
 ];
 
 /** The schema version this build writes and reads. */
