@@ -139,12 +139,15 @@ test.describe('alerts', () => {
       body: { kinds: ['noticias', 'resultado'] },
     });
 
-    // A newspaper dropped in the dialog goes to the server with the subscription.
+    // A newspaper dropped in the dialog (on the news tab, whose header offers it) goes to the
+    // server with the subscription.
+    await page.getByRole('tab', { name: 'Noticias' }).click();
     await page.getByRole('button', { name: 'Elegir periódicos' }).click();
     await page.locator('app-newspapers button.row').first().click();
     await page.keyboard.press('Escape');
     await expect.poll(() => sent.length).toBe(3);
     expect(sent[2]).toMatchObject({ method: 'PUT', body: { newspapers: selection?.slice(1) } });
+    await openFromMenu(page, 'Alertas', '/tabs/alertas');
 
     // The switches are kept: after a restart they stand as they were.
     await page.reload();

@@ -107,7 +107,7 @@ test.describe('tab shell', () => {
     expect(opened[0][0]).toBe('mailto:contacto@gradavia.es');
   });
 
-  test('the side menu reaches the four screens without a tab and leaves the header as it was', async ({
+  test('the side menu reaches the four screens without a tab, whose header has no tab buttons', async ({
     page,
   }) => {
     await recordWindowsAndShares(page);
@@ -122,7 +122,7 @@ test.describe('tab shell', () => {
       await headerButton(page, 'Abrir el menú').click();
       await page.locator('ion-menu ion-item', { hasText: label }).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
-      await expect.poll(() => endButtons(page)).toEqual(['Escribir un correo']);
+      await expect.poll(() => endButtons(page)).toEqual([]);
     }
   });
 });

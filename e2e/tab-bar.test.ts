@@ -71,16 +71,19 @@ test.describe('tab bar', () => {
     expect(await focusedTab(page)).toBe('Clasificación');
   });
 
-  test('in landscape the header and the tab bar take at most 72 px', async ({ page }) => {
+  test('in landscape the header and the tab bar take at most 84 px, and its buttons a finger', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await page.goto('/');
     const bar = await page.locator('app-tabs .tab-bar').boundingBox();
     expect(bar?.height).toBe(40);
-    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(72);
-    // Every header button still fits inside the header.
+    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(84);
+    // Every header button still fits inside the header, and offers a finger 44 px.
     const header = await page.locator('app-tabs .app-header').boundingBox();
     for (const button of await page.locator('app-tabs .app-header button').all()) {
       const box = await button.boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(44);
       expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(
         (header?.y ?? 0) + (header?.height ?? 0),
       );

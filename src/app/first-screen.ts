@@ -24,10 +24,19 @@ export class FirstScreen {
   private done = false;
   /** Whether the first screen's content has been shown: what comes after it may come. */
   readonly contentShown = signal(false);
+  private paint: () => void = () => undefined;
+  /**
+   * Settles once the first screen's content has been painted (or the skeleton's time is up):
+   * what is fetched for later waits for it, so that the first cards never wait for that.
+   */
+  readonly painted = new Promise<void>((resolve) => (this.paint = resolve));
 
   constructor() {
     if (isPlatformBrowser(inject(PLATFORM_ID))) {
-      setTimeout(() => this.dropSkeleton(), LATEST_SKELETON_MS);
+      setTimeout(() => {
+        this.dropSkeleton();
+        this.paint();
+      }, LATEST_SKELETON_MS);
     }
   }
 
@@ -39,6 +48,7 @@ export class FirstScreen {
     markStart('first-content');
     this.dropSkeleton();
     this.toolkit.firstScreenPainted();
+    afterNextPaint(() => this.paint());
     // The alerts' watch asks the worker for its taps before the worker is set up.
     afterNextPaint(() => void this.watches.start().then(() => this.worker.start()));
   }

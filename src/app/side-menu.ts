@@ -8,6 +8,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   chatbubblesOutline,
+  close,
   happyOutline,
   linkOutline,
   notificationsOutline,
@@ -42,8 +45,8 @@ const ICONS: Readonly<Record<string, string>> = {
 };
 
 /**
- * The side menu. Plain router navigation: the tab shell's `tabSelected`, and so its
- * header buttons, stay as the last tab tap left them. The entry of the screen shown is
+ * The side menu. Plain router navigation: the tab shell's header buttons and its selected
+ * tab follow the screen shown (no tab's on a menu screen). The entry of the screen shown is
  * marked; choosing an entry closes the menu, also while it is still sliding in; once closed,
  * the focus goes back to where it was before the menu opened (the header's menu button).
  */
@@ -53,6 +56,8 @@ const ICONS: Readonly<Record<string, string>> = {
   imports: [
     RouterLink,
     RouterLinkActive,
+    IonButton,
+    IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
@@ -76,6 +81,12 @@ const ICONS: Readonly<Record<string, string>> = {
       <ion-header>
         <ion-toolbar color="primary">
           <ion-title>Gradavia</ion-title>
+          <!-- With a large zoom the menu takes the whole width: this is the way out. -->
+          <ion-buttons slot="end">
+            <ion-button aria-label="Cerrar el menú" (click)="closeMenu()">
+              <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+            </ion-button>
+          </ion-buttons>
         </ion-toolbar>
       </ion-header>
       <ion-content>
@@ -101,6 +112,11 @@ const ICONS: Readonly<Record<string, string>> = {
     </ion-menu>
   `,
   styles: `
+    // A strip of the dimmed screen stays beside the menu, however large the zoom: a tap there
+    // closes it, as on any phone.
+    ion-menu::part(container) {
+      max-width: calc(100% - 56px);
+    }
     // The entry of the screen shown: a bar at its start and heavier type, not colour alone.
     .menu-entry.current {
       --background: var(--app-menu-current-background);
@@ -123,6 +139,7 @@ export class SideMenu {
   constructor() {
     addIcons({
       chatbubblesOutline,
+      close,
       happyOutline,
       linkOutline,
       notificationsOutline,
@@ -140,6 +157,11 @@ export class SideMenu {
     document.addEventListener('focusin', remember, true);
     destroyRef.onDestroy(() => document.removeEventListener('focusin', remember, true));
     afterNextRender(() => loading.builtNow());
+  }
+
+  /** "Cerrar el menú". */
+  protected closeMenu(): void {
+    this.chosen();
   }
 
   /** An entry was chosen: the router link navigates, the menu closes however far it slid. */

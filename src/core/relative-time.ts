@@ -1,3 +1,5 @@
+import { OffsetAt, instantOfWallClock, phoneOffsetAt, wallClockOf } from './zone-offset';
+
 /** One wording step: its words for a rounded amount and the largest amount it covers. */
 interface Step {
   readonly words: (amount: number) => string;
@@ -12,6 +14,7 @@ interface Span {
   readonly zoneShift: number;
   readonly instant: number;
   readonly now: number;
+  readonly offsetAt: OffsetAt;
 }
 
 /** dayjs's relativeTime steps with its Spanish words, as far as days. */
@@ -45,19 +48,19 @@ const STEPS: readonly Step[] = [
   {
     words: (amount) => `${amount} meses`,
     limit: 10,
-    span: ({ instant, now }) => monthsBetween(instant, now),
+    span: ({ instant, now, offsetAt }) => monthsBetween(instant, now, offsetAt),
   },
   { words: () => 'un año', limit: 17 },
   {
     words: (amount) => `${amount} años`,
     limit: Infinity,
-    span: ({ instant, now }) => monthsBetween(instant, now) / 12,
+    span: ({ instant, now, offsetAt }) => monthsBetween(instant, now, offsetAt) / 12,
   },
 ];
 
 /** The zone's offset at an instant in minutes east of UTC, rounded as dayjs rounds it. */
-function utcOffset(instant: number): number {
-  return -Math.round(new Date(instant).getTimezoneOffset() / 15) * 15;
+function utcOffset(instant: number, offsetAt: OffsetAt): number {
+  return Math.round(offsetAt(instant) / 15) * 15;
 }
 
 /**
@@ -65,26 +68,42 @@ function utcOffset(instant: number): number {
  * as dayjs's `fromNow()` words it in Spanish, for spans of up to 25 days; null beyond. It is
  * plain arithmetic on the two instants: the feeds word every item of a page the moment the
  * page arrives, and a calendar object per item would hold up the first cards on a slow phone.
+ * Days are counted on the wall clock of the zone `offsetAt` tells (the phone's by default).
  */
-export function relativeWithinDays(instant: number, now: number): string | null {
-  return worded(instant, now, DAY_STEPS);
+export function relativeWithinDays(
+  instant: number,
+  now: number,
+  offsetAt: OffsetAt = phoneOffsetAt,
+): string | null {
+  return worded(instant, now, DAY_STEPS, offsetAt);
 }
 
 /**
  * How far an instant lies from now in Spanish, worded exactly as dayjs's `fromNow()` words it
  * in Spanish, however far ("hace 3 horas", "hace 2 meses", "en un año"). Days and less are
- * plain arithmetic; months and years take a calendar, the phone's own (`Date`).
+ * plain arithmetic; months and years take the calendar of the zone `offsetAt` tells (the
+ * phone's by default).
  */
-export function relativeSpan(instant: number, now: number): string {
-  return worded(instant, now, STEPS) ?? '';
+export function relativeSpan(
+  instant: number,
+  now: number,
+  offsetAt: OffsetAt = phoneOffsetAt,
+): string {
+  return worded(instant, now, STEPS, offsetAt) ?? '';
 }
 
-function worded(instant: number, now: number, steps: readonly Step[]): string | null {
+function worded(
+  instant: number,
+  now: number,
+  steps: readonly Step[],
+  offsetAt: OffsetAt,
+): string | null {
   const between: Span = {
     milliseconds: instant - now,
-    zoneShift: (utcOffset(now) - utcOffset(instant)) * 60_000,
+    zoneShift: (utcOffset(now, offsetAt) - utcOffset(instant, offsetAt)) * 60_000,
     instant,
     now,
+    offsetAt,
   };
   let span = 0;
   for (let index = 0; index < steps.length; index += 1) {
@@ -99,30 +118,33 @@ function worded(instant: number, now: number, steps: readonly Step[]): string | 
   return null;
 }
 
-/** An instant moved by whole months, its day of the month kept or the month's last day. */
-function addMonths(instant: number, months: number): number {
-  const date = new Date(instant);
-  const day = date.getDate();
-  date.setDate(1);
-  date.setMonth(date.getMonth() + months);
-  const daysInMonth = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
-  date.setDate(Math.min(day, daysInMonth));
-  return date.getTime();
+/** An instant moved by whole months on the zone's calendar, its day kept or the month's last. */
+function addMonths(instant: number, months: number, offsetAt: OffsetAt): number {
+  const date = new Date(wallClockOf(instant, offsetAt));
+  const day = date.getUTCDate();
+  date.setUTCDate(1);
+  date.setUTCMonth(date.getUTCMonth() + months);
+  const daysInMonth = new Date(
+    Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 0),
+  ).getUTCDate();
+  date.setUTCDate(Math.min(day, daysInMonth));
+  return instantOfWallClock(date.getTime(), offsetAt);
 }
 
 /**
  * Months from `b` to `a`, with the fraction of the month in which the count ends (negative
  * when `a` comes first): whole calendar months from the later day of the month, then the
- * part of the next month that is left.
+ * part of the next month that is left, on the zone's calendar.
  */
-function monthsBetween(a: number, b: number): number {
-  if (new Date(a).getDate() < new Date(b).getDate()) return -monthsBetween(b, a);
-  const from = new Date(a);
-  const to = new Date(b);
-  const whole = (to.getFullYear() - from.getFullYear()) * 12 + (to.getMonth() - from.getMonth());
-  const anchor = addMonths(a, whole);
+function monthsBetween(a: number, b: number, offsetAt: OffsetAt): number {
+  const from = new Date(wallClockOf(a, offsetAt));
+  const to = new Date(wallClockOf(b, offsetAt));
+  if (from.getUTCDate() < to.getUTCDate()) return -monthsBetween(b, a, offsetAt);
+  const whole =
+    (to.getUTCFullYear() - from.getUTCFullYear()) * 12 + (to.getUTCMonth() - from.getUTCMonth());
+  const anchor = addMonths(a, whole, offsetAt);
   const before = b - anchor < 0;
-  const next = addMonths(a, whole + (before ? -1 : 1));
+  const next = addMonths(a, whole + (before ? -1 : 1), offsetAt);
   const fraction = (b - anchor) / (before ? anchor - next : next - anchor);
   return -(whole + fraction) || 0;
 }

@@ -26,11 +26,20 @@ export interface AppSettings {
    */
   readonly requestTimeoutMs: number;
   /**
+   * The club's time zone (an IANA name, "Europe/Madrid"). The content server writes its dates
+   * as the club's wall-clock times, with no offset: news, videos and kick-offs are read in this
+   * zone, whatever zone the phone is set to.
+   */
+  readonly clubTimeZone: string;
+  /**
    * Whether the app registers its service worker (offline start, installable web app). Only
    * the web build does: the phone build carries its files itself.
    */
   readonly serviceWorker: boolean;
 }
+
+/** The zone of the demo club's content server. */
+export const CLUB_TIME_ZONE = 'Europe/Madrid';
 
 /** A content request fails after this long without an answer. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -53,6 +62,7 @@ export function demoSettings(origin: string): AppSettings {
     clubStadiumUrl: `${origin}/demo/club/estadio`,
     forumBoardUrl: `${origin}/demo/foro`,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    clubTimeZone: CLUB_TIME_ZONE,
     serviceWorker: true,
   };
 }

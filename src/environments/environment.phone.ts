@@ -1,4 +1,4 @@
-import { AppSettings, REQUEST_TIMEOUT_MS } from './app-settings';
+import { AppSettings, CLUB_TIME_ZONE, REQUEST_TIMEOUT_MS } from './app-settings';
 
 /**
  * Settings of the phone build (`npm run cap:sync`). Inside the phone's web view the app's
@@ -18,5 +18,6 @@ export const settings: AppSettings = {
   clubStadiumUrl: 'https://contenidos.gradavia.es/demo/club/estadio',
   forumBoardUrl: 'https://contenidos.gradavia.es/demo/foro',
   requestTimeoutMs: REQUEST_TIMEOUT_MS,
+  clubTimeZone: CLUB_TIME_ZONE,
   serviceWorker: false,
 };

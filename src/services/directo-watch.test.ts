@@ -64,7 +64,10 @@ describe("the app's one watch of the live match", () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('asks every 15 s while a match is played and the app in sight, never while hidden', async () => {
     const { watch, answers, hide } = setUp();
@@ -137,7 +140,11 @@ describe("the app's one watch of the live match", () => {
     ]);
   });
 
-  it('says how old the state is when a refresh fails', async () => {
+  it.each([
+    [false, 'Sin conexión · actualizado hace 2 minutos'],
+    [true, 'Sin respuesta del servidor · actualizado hace 2 minutos'],
+  ])('says how old the state is when a refresh fails (online %s)', async (online, text) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     const { watch, answers } = setUp();
     watch.start();
     await answer(answers[0], LIVE);
@@ -147,6 +154,6 @@ describe("the app's one watch of the live match", () => {
       answers[step]?.error(new Error('offline'));
     }
     expect(watch.directo()?.gol_el).toBe(1);
-    expect(watch.staleText()).toBe('Sin conexión · actualizado hace 2 minutos');
+    expect(watch.staleText()).toBe(text);
   });
 });

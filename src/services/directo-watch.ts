@@ -2,6 +2,7 @@ import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@ang
 import { Subscription } from 'rxjs';
 import { Connection } from '../core/connection/connection';
 import { relativeWithinDays } from '../core/relative-time';
+import { failureStatus } from '../core/screen-state/screen-status';
 import { SavedAnswers } from '../core/store/saved-answers';
 import { Directo, toDirecto } from './directo';
 import { LIVE_REFRESH_MS, nextAskIn } from './directo-schedule';
@@ -34,17 +35,20 @@ export class DirectoWatch {
   readonly kept = signal(false);
   /** When the last ask ended, answered or failed. */
   readonly checkedAt = signal<number | null>(null);
-  private readonly failed = signal(false);
+  /** How the last ask failed (the device offline, or the server not answering); null if not. */
+  private readonly failed = signal<'failed' | 'offline' | null>(null);
   /** A match the matches screen is to bring into view, asked by a tap on the live strip. */
   readonly focusRequest = signal<number | null>(null);
 
   /** The state shown is the last word: this run's answer, and the last ask did not fail. */
-  readonly fresh = computed(() => !this.kept() && !this.failed() && this.receivedAt() !== null);
+  readonly fresh = computed(
+    () => !this.kept() && this.failed() === null && this.receivedAt() !== null,
+  );
 
   /**
    * How old the state shown is while it is not the last word: "Guardado · hace 5 minutos"
    * when it was kept by an earlier run, "Sin conexión · actualizado hace 2 minutos" when a
-   * refresh failed.
+   * refresh failed with the device offline ("Sin respuesta del servidor · …" when online).
    */
   readonly staleText = computed(() => {
     const receivedAt = this.receivedAt();
@@ -52,7 +56,9 @@ export class DirectoWatch {
     const now = Math.max(this.checkedAt() ?? receivedAt, receivedAt);
     const age = relativeWithinDays(receivedAt, now) ?? 'hace días';
     if (this.kept()) return `Guardado · ${age}`;
-    return this.failed() ? `Sin conexión · actualizado ${age}` : null;
+    const failed = this.failed();
+    if (failed === null) return null;
+    return `${failed === 'offline' ? 'Sin conexión' : 'Sin respuesta del servidor'} · actualizado ${age}`;
   });
 
   private started = false;
@@ -132,7 +138,7 @@ export class DirectoWatch {
         console.debug('directo: live match failed', error);
         this.request = null;
         this.checkedAt.set(Date.now());
-        this.failed.set(true);
+        this.failed.set(failureStatus());
         this.scheduleNext();
       },
     });
@@ -149,7 +155,7 @@ export class DirectoWatch {
     this.receivedAt.set(now);
     this.checkedAt.set(now);
     this.kept.set(false);
-    this.failed.set(false);
+    this.failed.set(null);
     this.saved.write('directo', keptRecords({ answer, finished }), now);
   }
 

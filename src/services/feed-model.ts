@@ -182,6 +182,11 @@ export abstract class FeedModel<T extends object> {
     void this.firstPage(1, comingBackTo);
   }
 
+  /** What a feed carries over into its fresh list before it shows: nothing unless it says so. */
+  protected freshListComing(_list: readonly T[]): void {
+    return;
+  }
+
   /** What a feed does on entering besides paging: nothing unless it says so. */
   protected entering(): void {
     return;
@@ -269,6 +274,7 @@ export abstract class FeedModel<T extends object> {
   /** This entering's list takes the place of what was shown until now. */
   private showFresh(list: T[]): void {
     if (this.list() !== list) return;
+    this.freshListComing(list);
     this.kept.succeeded();
     this.freshListListener();
   }

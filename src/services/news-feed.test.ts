@@ -313,6 +313,24 @@ describe('NewsFeed', () => {
   });
 
   it.each([
+    ['expanded while the fresh page is on its way', true, [false, true, false, false]],
+    ['expanded before the entering', false, [false, false, false, false]],
+  ])('a card %s: expanded in the fresh list %s', async (_case, whileLoading, expanded) => {
+    const { feed, http } = await feedAfter({
+      catalog: CATALOG,
+      first: { results: four, next: null },
+    });
+    const tapped = () => feed.ordered().find((item) => item.post_id === 3)!;
+    if (!whileLoading) feed.desp(tapped());
+    feed.enter();
+    if (whileLoading) feed.desp(tapped());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    http.expectOne(FIRST_PAGE).flush({ results: four, next: null });
+    expect(feed.kept.status()).toBe('ready');
+    expect(feed.ordered().map((item) => item.show)).toEqual(expanded);
+  });
+
+  it.each([
     [true, 'failed'],
     [false, 'offline'],
   ])(

@@ -49,6 +49,11 @@ export class NewsFeed extends FeedModel<Notice> {
   private readonly keptDic = signal<ReadonlyMap<number, string>>(new Map());
   private readonly catalogFailed = signal(false);
   private catalogRequested = false;
+  /**
+   * The card the user expanded while this entering's list was on its way, by its seen key:
+   * when its item comes back in the fresh list, its card stays expanded under the finger.
+   */
+  private expandedWhileLoading: string | null = null;
 
   /** The catalog the newspaper filter goes by now. */
   readonly filterCatalog = computed(() => {
@@ -56,6 +61,9 @@ export class NewsFeed extends FeedModel<Notice> {
     if (fresh.size > 0) return fresh;
     return this.kept.standIn() !== null || this.catalogFailed() ? this.keptDic() : fresh;
   });
+
+  /** The eye shows the opened items (toggled off), not the unopened ones. */
+  readonly showsOpened = computed(() => !this.global.seeOnOff());
 
   /**
    * The eye toggle and the newspaper filter. Reading the selection's revision ties the view
@@ -122,7 +130,16 @@ export class NewsFeed extends FeedModel<Notice> {
     return this.firstPage(page);
   }
 
+  protected override freshListComing(list: readonly Notice[]): void {
+    const key = this.expandedWhileLoading;
+    this.expandedWhileLoading = null;
+    if (key === null) return;
+    const item = list.find((notice) => seenKey(notice) === key);
+    if (item) item.show = true;
+  }
+
   protected override entering(): void {
+    this.expandedWhileLoading = null;
     // A catalog that failed at creation would otherwise hide every card for the whole run.
     if (this.newspapersDic().size === 0) this.loadCatalog();
   }
@@ -136,6 +153,7 @@ export class NewsFeed extends FeedModel<Notice> {
   desp(item: Notice): void {
     for (const notice of this.loaded()) notice.show = false;
     item.show = true;
+    this.expandedWhileLoading = this.kept.status() === 'loading' ? seenKey(item) : null;
     this.markChanged();
   }
 

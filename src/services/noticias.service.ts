@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { parseServerDateTime, relativeToNow } from '../core/dates';
+import { ClubClock } from '../core/club-clock';
 import { AppStore } from '../core/store/app-store';
 import { Kept, SavedAnswers } from '../core/store/saved-answers';
 import { StoreKeys } from '../core/store/store-keys';
@@ -27,6 +27,7 @@ export interface NewsNotification {
 @Injectable({ providedIn: 'root' })
 export class NoticiasService {
   private readonly server = inject(ContentServer);
+  private readonly clock = inject(ClubClock);
   private readonly store = inject(AppStore);
   private readonly feed = new PagedFeed<Notice>(
     this.server,
@@ -88,11 +89,11 @@ export class NoticiasService {
 
   /** The same record, now a `Notice`: annotated once, never refreshed afterwards. */
   private annotate(record: JsonRecord): Notice {
-    const instante = parseServerDateTime(record['date']);
+    const instante = this.clock.readServerDateTime(record['date']);
     const notice = withTextFields(record);
     return Object.assign(notice, {
       see: this.seeNews(seenKey(notice)),
-      fecha: relativeToNow(instante),
+      fecha: this.clock.fromNow(instante),
       show: false,
       instante,
     }) as Notice;

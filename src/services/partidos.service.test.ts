@@ -2,16 +2,23 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { ClubClock } from '../core/club-clock';
 import { AppSettings, APP_SETTINGS } from '../core/settings';
+import { instantOfWallClock, zoneOffsetAt } from '../core/zone-offset';
 import { Temporada } from './partido';
 import { PartidosService, kickOffInstant, toPartido } from './partidos.service';
 
-/** 15 March 2026, 18:00 local time: the clock of every case below. */
-const NOW = new Date(2026, 2, 15, 18, 0, 0).getTime();
+/** 15 March 2026, 18:00 on the club's clock (Madrid): the clock of every case below. */
+const NOW = instantOfWallClock(Date.UTC(2026, 2, 15, 18, 0, 0), zoneOffsetAt('Europe/Madrid'));
 const SERVER = 'http://content.test';
 const URL = `${SERVER}/api/v1/partidos/?id_eq=26`;
 
 describe('match kick-off and display fields', () => {
+  let clock: ClubClock;
+  beforeEach(() => {
+    clock = TestBed.inject(ClubClock);
+  });
+
   it.each([
     // dia, hora, orden, new dia, dia_trans, sin_jugar
     ['2026/03/15', '20:30', '2026/03/15', '15/03 20:30', 'en 3 horas', true],
@@ -32,7 +39,7 @@ describe('match kick-off and display fields', () => {
     [undefined, '20:30', '', '', '', false],
   ])('dia %j hora %j: %j, %j, %j, to be played %s', (dia, hora, orden, shown, relative, toCome) => {
     const record = hora === undefined ? { dia } : { dia, hora };
-    expect(toPartido(record, NOW)).toEqual({
+    expect(toPartido(record, NOW, clock)).toEqual({
       ...record,
       orden,
       dia: shown,
@@ -43,14 +50,14 @@ describe('match kick-off and display fields', () => {
   });
 
   it('compares the kick-off with now to the millisecond', () => {
-    const kickOff = kickOffInstant('2026/03/15', '18:00') as number;
+    const kickOff = kickOffInstant('2026/03/15', '18:00', clock.zone) as number;
     expect(kickOff).toBe(NOW);
-    expect(toPartido({ dia: '2026/03/15', hora: '18:00' }, NOW + 1).sin_jugar).toBe(false);
+    expect(toPartido({ dia: '2026/03/15', hora: '18:00' }, NOW + 1, clock).sin_jugar).toBe(false);
   });
 
   it('keeps every server field the screen shows', () => {
     const record = { dia: '2026/03/15', hora: '20:30', el: 'Zarvel', gol_el: 2, estadio: 'x' };
-    expect(toPartido(record, NOW)).toMatchObject({ el: 'Zarvel', gol_el: 2, estadio: 'x' });
+    expect(toPartido(record, NOW, clock)).toMatchObject({ el: 'Zarvel', gol_el: 2, estadio: 'x' });
   });
 });
 

@@ -18,6 +18,9 @@ export class VideoFeed extends FeedModel<Video> {
   private readonly global = inject(GlobalService);
   private readonly router = inject(Router);
 
+  /** The eye shows the seen videos (toggled off), not the unseen ones. */
+  readonly showsSeen = computed(() => !this.global.seeVideoOnOff());
+
   /** The eye toggle: seen videos hidden while on, unseen ones while off. */
   readonly hides = computed(() => {
     const on = this.global.seeVideoOnOff();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { parseServerDateTime, relativeToNow } from '../core/dates';
+import { ClubClock } from '../core/club-clock';
 import { AppStore } from '../core/store/app-store';
 import { Kept, SavedAnswers } from '../core/store/saved-answers';
 import { StoreKeys } from '../core/store/store-keys';
@@ -17,6 +17,7 @@ import { Video, videoKey } from './video';
 @Injectable({ providedIn: 'root' })
 export class VideoService {
   private readonly server = inject(ContentServer);
+  private readonly clock = inject(ClubClock);
   private readonly store = inject(AppStore);
   private readonly feed = new PagedFeed<Video>(
     this.server,
@@ -69,11 +70,11 @@ export class VideoService {
   }
 
   private annotate(record: JsonRecord): Video {
-    const instante = parseServerDateTime(record['date']);
+    const instante = this.clock.readServerDateTime(record['date']);
     // The server's record itself goes into the list, so fields the app does not read stay.
     return Object.assign(record, {
       seeVideo: this.seeVideo(record['title']),
-      fecha: relativeToNow(instante),
+      fecha: this.clock.fromNow(instante),
       instante,
     });
   }

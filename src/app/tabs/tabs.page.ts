@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   ViewContainerRef,
   afterNextRender,
@@ -21,6 +22,7 @@ import { NewspaperService } from '../../services/newspaper.service';
 import { NewspaperSelection } from '../../services/newspaper-selection';
 import { markStart } from '../../core/start/start-mark';
 import { inStartTask } from '../../core/start/start-task';
+import { isMenuScreen } from '../menu-screens';
 import { GlobalService } from '../global.service';
 import { SideMenuLoading } from '../side-menu-loading';
 import { HeaderIcon } from './header-icon';
@@ -28,6 +30,8 @@ import { ScreenOutlet } from '../screen-outlet';
 import { Toolkit } from '../toolkit';
 import { LoadingBar } from './loading-bar';
 import { buildLiveStripLater } from './live-strip-place';
+import { PullToRefresh } from './pull-to-refresh';
+import { ScreenRefresh } from './screen-refresh';
 import { takeOverStartShell } from './start-shell';
 
 /** The four tabs, left to right, with the index each tap gives `changeTabs`. */
@@ -46,6 +50,15 @@ export function tabOfUrl(url: string): TabName | null {
   return TABS.find((entry) => entry.tab === name)?.tab ?? null;
 }
 
+/**
+ * The tab of the address the app was opened at, before its first navigation has ended: a
+ * menu screen's address has none, and the start's redirects all lead to the news.
+ */
+function tabOfStartAddress(path: string): TabName | null {
+  if (isMenuScreen(path)) return null;
+  return tabOfUrl(path) ?? 'noticias';
+}
+
 /** Keys that move the focus within the tab bar, to the tab at the index they give. */
 const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
   ArrowRight: (index, count) => (index + 1) % count,
@@ -58,7 +71,7 @@ const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderIcon, LoadingBar, ScreenOutlet],
+  imports: [HeaderIcon, LoadingBar, PullToRefresh, ScreenOutlet],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -73,15 +86,27 @@ export class TabsPage {
   private readonly router = inject(Router);
   private readonly toolkit = inject(Toolkit);
   private readonly injector = inject(Injector);
+  private readonly screenRefresh = inject(ScreenRefresh);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly tabs = TABS;
-  protected readonly tabSelected = signal(0);
   /** The club's newspaper catalog, handed to the newspaper dialog. */
   protected readonly newspapers = signal<readonly Newspaper[]>([]);
-  /** The tab whose screen is shown (none on the screens of the side menu). */
+  /**
+   * The tab whose screen is shown (none on the screens of the side menu), however it was
+   * reached: a tap, the reader's way back, a reload or a link opened from outside.
+   */
   protected readonly shownTab = signal<TabName | null>(
-    tabOfUrl(globalThis.location?.pathname ?? '') ?? 'noticias',
+    // The shell may be built after its first navigation has ended, which it then never hears of.
+    this.router.navigated
+      ? tabOfUrl(this.router.url)
+      : tabOfStartAddress(globalThis.location?.pathname ?? ''),
   );
+  /** The index of the shown tab, which decides the header's buttons; -1 on a menu screen. */
+  protected readonly tabSelected = computed(() => {
+    const shown = this.shownTab();
+    return TABS.findIndex((entry) => entry.tab === shown);
+  });
   /** The tab the keyboard moved to within the tab bar, while the focus is there. */
   private readonly focusedTab = signal<TabName | null>(null);
   /** The one tab the Tab key lands on: the focused one, else the shown one, else the first. */
@@ -116,17 +141,27 @@ export class TabsPage {
     inStartTask(this.injector, () => void this.loadCatalog());
   }
 
-  protected changeTabs(index: number): void {
-    this.tabSelected.set(index);
-  }
-
-  /** A tap (or Enter, or Space) on a tab: its screen, whatever the screen shown is doing. */
-  protected selectTab(tab: TabName, index: number): void {
+  /**
+   * A tap (or Enter, or Space) on a tab: its screen, whatever the screen shown is doing. On
+   * the tab already shown, as on a phone's app: to the top, and once there, a refresh.
+   */
+  protected selectTab(tab: TabName): void {
     this.focusedTab.set(null);
+    const content = this.host.querySelector<HTMLElement>('.tab-content');
+    // While another screen is on its way, a tap on the one shown is a way back to it.
+    const settled = this.router.currentNavigation() === null;
+    if (
+      tab === this.shownTab() &&
+      settled &&
+      content &&
+      this.router.url.startsWith(`/tabs/${tab}`)
+    ) {
+      void this.screenRefresh.reselect(content);
+      return;
+    }
     this.router
       .navigateByUrl(`/tabs/${tab}`)
       .catch((error: unknown) => console.debug('tabs: tab not shown', error));
-    this.changeTabs(index);
   }
 
   /** Arrow keys, Home and End move the focus among the tabs; selecting waits for Enter. */

@@ -6,22 +6,25 @@ import { TabsPage } from './tabs.page';
 /**
  * The shell and the screens shown inside it. The news feed, the screen the app opens on,
  * comes with the start; every other screen is loaded the first time it is shown, those made
- * with the toolkit's components once the toolkit is in.
+ * with the toolkit's components once the toolkit is in. Each names itself in the page's title,
+ * which the browser's history, a shared tab and a screen reader go by.
  */
 export const TabsPageModule: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'noticias', children: NoticiasPageModule },
+      { path: 'noticias', title: 'Noticias · Gradavia', children: NoticiasPageModule },
       {
         path: 'partidos',
+        title: 'Partidos · Gradavia',
         loadChildren: withToolkit(() =>
           import('../../pages/partidos/partidos.routes').then((m) => m.PartidosPageModule),
         ),
       },
       {
         path: 'clasificacion',
+        title: 'Clasificación · Gradavia',
         loadChildren: withToolkit(() =>
           import('../../pages/clasificacion/clasificacion.routes').then(
             (m) => m.ClasificacionPageModule,
@@ -30,35 +33,41 @@ export const TabsPageModule: Routes = [
       },
       {
         path: 'foro',
+        title: 'Foro · Gradavia',
         loadChildren: withToolkit(() =>
           import('../../pages/foro/foro.routes').then((m) => m.ForoPageModule),
         ),
       },
       {
         path: 'equipo',
+        title: 'Plantilla · Gradavia',
         loadChildren: withToolkit(() =>
           import('../../pages/equipo/equipo.routes').then((m) => m.EquipoPageModule),
         ),
       },
       {
         path: 'memes',
+        title: 'Memes · Gradavia',
         loadChildren: withToolkit(() =>
           import('../../pages/memes/memes.routes').then((m) => m.MemesPageModule),
         ),
       },
       {
         path: 'videos',
+        title: 'Videos · Gradavia',
         loadChildren: () =>
           import('../../pages/videos/videos.routes').then((m) => m.VideosPageModule),
       },
       {
         path: 'club',
+        title: 'Club · Gradavia',
         loadChildren: withToolkit(() =>
           import('../../pages/club/club.routes').then((m) => m.ClubPageModule),
         ),
       },
       {
         path: 'alertas',
+        title: 'Alertas · Gradavia',
         loadChildren: withToolkit(() =>
           import('../../pages/alertas/alertas.routes').then((m) => m.AlertasPageModule),
         ),

@@ -37,6 +37,10 @@ export class ReadingPlace {
   /** Scrolling that waits for the screen to be shown again (a hidden one cannot scroll). */
   private whenShown: (() => void) | null = null;
   private readonly restoringNow = signal(false);
+  /** The card opened last (its key), until the screen is entered again. */
+  private opened: string | null = null;
+  /** The opened card's key, from the coming back until the focus is back on it. */
+  private focusDue: string | null = null;
   /**
    * From a coming back with a place until it stands there (or is given up): the content
    * moves by itself meanwhile, and the end of the list reached so is no arrival of the user.
@@ -84,6 +88,8 @@ export class ReadingPlace {
    * the card the fresh list is to be brought down to, or null.
    */
   cameBack(): string | null {
+    this.focusDue = this.opened;
+    this.opened = null;
     const place = this.place;
     this.returning = place !== null;
     this.movedByUser = false;
@@ -157,6 +163,30 @@ export class ReadingPlace {
     if (!work || !this.scroller || this.scroller.clientHeight === 0) return;
     this.whenShown = null;
     work();
+  }
+
+  /** A card is being opened (the reader comes next): on the way back the focus returns to it. */
+  opening(key: string): void {
+    this.opened = key;
+  }
+
+  /** The key of the card opened before this coming back, while the focus is not back on it. */
+  get openedBefore(): string | null {
+    return this.focusDue;
+  }
+
+  /**
+   * The focus back on a card's face (the opened card, or the one standing in its place now
+   * that it is hidden), without moving the content; with no card, nothing is focused.
+   */
+  focusCard(key: string | null): void {
+    this.focusDue = null;
+    const face = key === null ? null : this.cardOf(key)?.querySelector<HTMLElement>('.card-face');
+    if (!face || face.closest('[hidden]')) return;
+    const focused = document.activeElement;
+    // The user has gone on meanwhile: the focus stays where the user put it.
+    if (focused && focused !== document.body && this.host.contains(focused)) return;
+    face.focus({ preventScroll: true });
   }
 
   /** The place is not looked for any more on this coming back. */

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NETWORK_STATUS, NetworkStatus } from '../../adapters/network-status';
-import { ScreenState } from './screen-state';
+import { RETRY_PAUSES_MS, ScreenState } from './screen-state';
 import { ScreenStatus } from './screen-status';
 
 @Component({
@@ -101,4 +101,55 @@ describe('ScreenState', () => {
       expect(fixture.componentInstance.retried).toBe(times);
     },
   );
+
+  it('a failure with the device online asks again by itself, after pauses growing to a minute, until the screen has content', async () => {
+    vi.useFakeTimers();
+    try {
+      const fixture = TestBed.createComponent(Host);
+      const host = fixture.componentInstance;
+      host.status.set('failed');
+      fixture.detectChanges();
+      const tries: number[] = [];
+      let elapsed = 0;
+      // Each try loads and fails again, as a screen does while its server is down.
+      while (tries.length < 7) {
+        await vi.advanceTimersByTimeAsync(1_000);
+        elapsed += 1_000;
+        if (host.retried === tries.length) continue;
+        tries.push(elapsed);
+        host.status.set('loading');
+        fixture.detectChanges();
+        host.status.set('failed');
+        fixture.detectChanges();
+      }
+      const pauses = tries.map((at, index) => at - (tries[index - 1] ?? 0));
+      expect(pauses).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000]);
+      expect(RETRY_PAUSES_MS.at(-1)).toBe(60_000);
+
+      // Content at last: no more tries, and a later failure starts from the short pause.
+      host.status.set('ready');
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(host.retried).toBe(7);
+      host.status.set('failed');
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(host.retried).toBe(8);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('offline, it waits for the connection rather than asking on a timer', async () => {
+    vi.useFakeTimers();
+    try {
+      const fixture = TestBed.createComponent(Host);
+      fixture.componentInstance.status.set('offline');
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(180_000);
+      expect(fixture.componentInstance.retried).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -4,13 +4,22 @@ import {
   DestroyRef,
   ElementRef,
   computed,
+  effect,
   inject,
   input,
   output,
+  untracked,
 } from '@angular/core';
 import { Connection } from '../connection/connection';
 import { relativeToNow } from '../dates';
 import { ScreenStatus } from './screen-status';
+
+/**
+ * The pauses before a screen that shows a failure asks again by itself, one after the other:
+ * a server back after a short stop is met within seconds, one down for long is asked once a
+ * minute.
+ */
+export const RETRY_PAUSES_MS: readonly number[] = [5_000, 10_000, 20_000, 40_000, 60_000];
 
 /**
  * A screen's word on its own state, shown in place above its content (never a modal): a
@@ -18,7 +27,9 @@ import { ScreenStatus } from './screen-status';
  * empty answer, and the mark of content kept from an earlier visit. Nothing while loading:
  * the screen's indicator says that. Content given inside it (a further action) shows beside
  * its text. It stays at the top of what the screen shows, however far its content is
- * scrolled, and a screen that is offline asks again by itself once the connection is back.
+ * scrolled. A screen that is offline asks again by itself once the connection is back; one
+ * whose server failed it (the device online), after a pause that grows with every try, while
+ * it is shown.
  */
 @Component({
   selector: 'app-screen-state',
@@ -104,6 +115,10 @@ export class ScreenState {
   private readonly connection = inject(Connection);
   /** Watches for the screen coming into sight while a retry waits for it; null otherwise. */
   private sighting: IntersectionObserver | null = null;
+  /** The pause before the next try of its own, while a failure is shown; null otherwise. */
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Tries of its own since the screen last had content. */
+  private tries = 0;
 
   readonly status = input.required<ScreenStatus>();
   /** "No se han podido cargar las noticias.": the screen's failure in its own noun. */
@@ -116,33 +131,79 @@ export class ScreenState {
   readonly retry = output<void>();
 
   constructor() {
-    const stopWatching = this.connection.onReturn(() => this.retryOnReturn());
+    const stopWatching = this.connection.onReturn(() =>
+      this.retryWhenSeen(() => this.status() === 'offline' && this.connection.online()),
+    );
+    effect(() => {
+      const status = this.status();
+      untracked(() => this.statusChanged(status));
+    });
     inject(DestroyRef).onDestroy(() => {
       stopWatching();
       this.stopSighting();
+      this.stopRetryTimer();
     });
   }
 
+  private statusChanged(status: ScreenStatus): void {
+    if (status === 'ready' || status === 'empty') {
+      this.tries = 0;
+      this.stopRetryTimer();
+    } else if (status === 'offline') {
+      // The connection's return asks again.
+      this.stopRetryTimer();
+    } else if (status === 'failed') {
+      this.scheduleRetry();
+    }
+  }
+
   /**
-   * Back online: a screen that says "Sin conexión" asks once more by itself. A screen out of
-   * sight (another tab, a menu screen left) asks when it is shown again, unless its own
+   * A failure with the device online: the server may be back in a while. The screen asks
+   * again after a pause, then after a longer one, up to a minute, while the failure stays.
+   */
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null) return;
+    const pause = RETRY_PAUSES_MS[Math.min(this.tries, RETRY_PAUSES_MS.length - 1)];
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.status() !== 'failed') return;
+      this.tries += 1;
+      this.retryWhenSeen(
+        () => this.status() === 'failed',
+        () => this.scheduleRetry(),
+      );
+    }, pause);
+  }
+
+  private stopRetryTimer(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /**
+   * Asks once more by itself (back online, or after a pause), while `due` holds. A screen out
+   * of sight (another tab, a menu screen left) asks when it is shown again, unless its own
    * entering has asked by then.
    */
-  private retryOnReturn(): void {
-    if (this.status() !== 'offline') return;
+  private retryWhenSeen(due: () => boolean, asked: () => void = () => undefined): void {
+    if (!due()) return;
     const host = this.host.nativeElement;
     if (host.checkVisibility?.() !== false && host.isConnected) {
       this.retry.emit();
+      asked();
       return;
     }
-    if (this.sighting || typeof IntersectionObserver !== 'function') return;
+    if (typeof IntersectionObserver !== 'function') return;
+    this.stopSighting();
     this.sighting = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       this.stopSighting();
       // After the task that showed the screen: a tab that fetches on every showing has begun
       // its own fetch by then, and needs no second one.
       setTimeout(() => {
-        if (this.status() === 'offline' && this.connection.online()) this.retry.emit();
+        if (!due()) return;
+        this.retry.emit();
+        asked();
       });
     });
     this.sighting.observe(host);

@@ -67,7 +67,8 @@ export class NoticiaPage {
   private readonly sharing = inject(ShareNews);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly connection = inject(Connection);
-  private readonly timeoutMs = inject(APP_SETTINGS).requestTimeoutMs;
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly timeoutMs = this.settings.requestTimeoutMs;
 
   protected readonly link = signal('');
   protected readonly title = signal('');
@@ -169,6 +170,39 @@ export class NoticiaPage {
     const frame = event.target;
     // A frame put into the page reports its empty start page first; only the page counts.
     if (frame instanceof HTMLIFrameElement && showsEmptyStartPage(frame)) return;
+    const link = this.link();
+    // Only the page asked for is checked, not the links followed inside the frame after it.
+    if (this.frameStatus() !== 'loading' || !this.mayAsk(link)) {
+      this.frameShown(frame);
+      return;
+    }
+    // A server that is down puts the browser's own error page in the frame, whose load looks
+    // like any other: the server is asked whether it answers at all.
+    void serverAnswers(link).then((answers) => {
+      if (link !== this.link() || this.frameStatus() !== 'loading') return;
+      if (answers) this.frameShown(frame);
+      else this.giveUpFrame(failureStatus());
+    });
+  }
+
+  /**
+   * Whether the app may ask the page's server itself (its page policy lets it reach its own
+   * origin and the content server's, no other).
+   */
+  private mayAsk(link: string): boolean {
+    try {
+      const origin = new URL(link).origin;
+      const content = this.settings.contentBaseUrl;
+      return (
+        origin === globalThis.location?.origin ||
+        (content !== '' && origin === new URL(content).origin)
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  private frameShown(frame: EventTarget | null): void {
     clearTimeout(this.frameDeadline);
     this.frameStatus.set('ready');
     if (frame instanceof HTMLIFrameElement && !this.isOwnOrigin()) {
@@ -190,6 +224,23 @@ export class NoticiaPage {
     this.inAppBrowser
       .open(link.trim())
       .catch((error: unknown) => console.debug('noticia: browser not opened', error));
+  }
+}
+
+/** Whether the server of an address answers, whatever it answers; false when it cannot be reached. */
+async function serverAnswers(address: string): Promise<boolean> {
+  try {
+    await fetch(address, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
+    return true;
+  } catch (error) {
+    console.debug('noticia: the page’s server does not answer', address, error);
+    return false;
   }
 }
 

@@ -22,6 +22,7 @@ import { FeedSlice } from '../../core/render-window/feed-window';
 import { RenderWindow, RenderWindowEnd, WINDOW_STEP } from '../../core/render-window/render-window';
 import { ScreenContent } from '../../core/screen-content/screen-content';
 import { ScreenState } from '../../core/screen-state/screen-state';
+import { ScreenStatus } from '../../core/screen-state/screen-status';
 import { markStart } from '../../core/start/start-mark';
 import { whenIdle } from '../../core/start/yield-to-main';
 import { FeedPlace } from '../../services/feed-model';
@@ -35,6 +36,11 @@ import { SanitizedHtmlPipe } from './sanitized-html.pipe';
 
 /** The cards the server drew into the page, by key, for the browser to take over. */
 const DRAWN_CARDS = makeStateKey<string[]>('noticias-drawn-cards');
+
+/** Whether the feed's state block has words of its own for this status. */
+function saysItsState(status: ScreenStatus): boolean {
+  return status === 'failed' || status === 'offline' || status === 'empty';
+}
 
 /**
  * The news feed, the screen the app opens on: the club's news as picture cards, newest
@@ -113,10 +119,11 @@ export class NoticiasPage implements ScreenViewHooks {
     });
     afterEveryRender(() => this.restorePlace());
     // The first content painted (cards, or the feed's word on why there are none) takes the
-    // page's skeleton cards' place, and the toolkit loads after it.
+    // page's skeleton cards' place, and the toolkit loads after it. A list in whose cards are
+    // all hidden for now (the newspaper catalog still on its way) is no content yet.
     const firstScreen = inject(FirstScreen);
     const firstContent = afterEveryRender(() => {
-      if (this.cardWindow.current.shown.size === 0 && this.feed.state().status === 'loading')
+      if (this.cardWindow.current.shown.size === 0 && !saysItsState(this.feed.state().status))
         return;
       firstContent.destroy();
       firstScreen.shown();
@@ -190,6 +197,7 @@ export class NoticiasPage implements ScreenViewHooks {
   protected openFromCard(item: Notice): void {
     // Before the card goes: the card at the top now is where the feed comes back to.
     void this.place().remember();
+    this.place().opening(seenKey(item));
     this.feed.goNew(item);
     this.feed.desp(item);
   }
@@ -246,9 +254,15 @@ export class NoticiasPage implements ScreenViewHooks {
     return target;
   }
 
-  /** Back to the feed: the card to come back to stands where the card at the top stood. */
+  /**
+   * Back to the feed: the card to come back to stands where the card at the top stood, and
+   * the focus goes back to the card opened (or the one in its place, now that it is hidden).
+   */
   private restorePlace(): void {
     const target = this.placeInWindow();
     if (target) void this.place().standAt(target.key);
+    const opened = this.place().openedBefore;
+    if (opened === null || this.feed.kept.status() === 'loading' || this.restoringPlace()) return;
+    this.place().focusCard(this.feed.placeOf(opened)?.key ?? null);
   }
 }

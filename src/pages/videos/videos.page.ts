@@ -64,6 +64,7 @@ export class VideosPage implements ScreenViewHooks {
   protected verVideo(video: Video): void {
     // Before the card goes: the card at the top now is where the list comes back to.
     void this.place().remember();
+    this.place().opening(this.placeKey(video));
     this.feed.verVideo(video);
   }
 
@@ -85,13 +86,23 @@ export class VideosPage implements ScreenViewHooks {
     this.brokenPictures.update((broken) => new Set(broken).add(video));
   }
 
-  /** Back to the list: the card to come back to stands where the card at the top stood. */
+  /**
+   * Back to the list: the card to come back to stands where the card at the top stood, and
+   * the focus goes back to the card opened (or the one in its place, now that it is hidden).
+   */
   private restorePlace(): void {
+    this.focusOpened();
     const wanted = this.place().wanted;
     if (wanted === null) return;
     const target = this.feed.placeOf(wanted);
     if (target) void this.place().standAt(target.key);
     // The fresh list has come without that card (or the first page failed): no place.
     else if (this.feed.kept.status() !== 'loading') this.place().forget();
+  }
+
+  private focusOpened(): void {
+    const opened = this.place().openedBefore;
+    if (opened === null || this.feed.kept.status() === 'loading' || this.restoringPlace()) return;
+    this.place().focusCard(this.feed.placeOf(opened)?.key ?? null);
   }
 }

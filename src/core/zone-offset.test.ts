@@ -1,0 +1,81 @@
+import dayjs from 'dayjs/esm';
+import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
+import timezone from 'dayjs/esm/plugin/timezone';
+import utc from 'dayjs/esm/plugin/utc';
+import fc from 'fast-check';
+import { parseServerDateTime, relativeToNow } from './dates';
+import { instantOfWallClock, wallClockOf, zoneOffsetAt } from './zone-offset';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+const ZONES = ['Europe/Madrid', 'Atlantic/Canary', 'America/Buenos_Aires', 'Asia/Kolkata'];
+const MINUTE = 60_000;
+
+describe('a named zone’s clock', () => {
+  it('has the offset dayjs’s timezone plugin finds, at any instant, in any zone', () => {
+    const offsets = new Map(ZONES.map((zone) => [zone, zoneOffsetAt(zone)]));
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...ZONES),
+        fc.integer({ min: Date.UTC(2020, 0, 1), max: Date.UTC(2032, 0, 1) }),
+        (zone, instant) => {
+          expect(offsets.get(zone)?.(instant)).toBe(dayjs(instant).tz(zone).utcOffset());
+        },
+      ),
+      { seed: 20270104, numRuns: 1500 },
+    );
+  });
+
+  it.each([
+    // wall clock in Madrid, the instant in UTC
+    ['2026-12-22 03:15:00 pm', '2026-12-22T14:15:00.000Z'],
+    ['2026-07-01 09:00:00 pm', '2026-07-01T19:00:00.000Z'],
+    ['2026-02-30 10:00:00 am', '2026-03-02T09:00:00.000Z'],
+    // The clocks go forward at 2:00: 2:30 is read as 3:30, as the phone reads its own.
+    ['2026-03-29 02:30:00 am', '2026-03-29T01:30:00.000Z'],
+    // The clocks go back at 3:00: 2:30 comes twice, the first one counts.
+    ['2026-10-25 02:30:00 am', '2026-10-25T00:30:00.000Z'],
+  ])('reads the server date %s on the club’s clock as %s', (text, expected) => {
+    const instant = parseServerDateTime(text, zoneOffsetAt('Europe/Madrid'));
+    expect(new Date(instant as number).toISOString()).toBe(expected);
+  });
+
+  it('gives back the wall clock it was read from, outside the hour a change skips', () => {
+    const offsetAt = zoneOffsetAt('Europe/Madrid');
+    fc.assert(
+      fc.property(fc.integer({ min: Date.UTC(2024, 0, 1), max: Date.UTC(2030, 0, 1) }), (ms) => {
+        const wall = Math.floor(ms / MINUTE) * MINUTE;
+        const instant = instantOfWallClock(wall, offsetAt);
+        const back = wallClockOf(instant, offsetAt);
+        // Only a skipped time reads an hour on.
+        expect([0, 60 * MINUTE]).toContain(back - wall);
+      }),
+      { seed: 20270105, numRuns: 1000 },
+    );
+  });
+
+  it('words a club date the same whatever zone the phone is in', () => {
+    const madrid = zoneOffsetAt('Europe/Madrid');
+    const now = Date.UTC(2026, 11, 22, 17, 0, 0); // 18:00 in Madrid
+    const cases = [
+      ['2026-12-22 05:48:00 pm', 'hace 12 minutos'],
+      ['2026-12-22 07:00:00 am', 'hace 11 horas'],
+      ['2026-10-20 06:00:00 pm', 'hace 2 meses'],
+    ];
+    for (const [text, worded] of cases) {
+      expect(relativeToNow(parseServerDateTime(text, madrid), now, madrid)).toBe(worded);
+    }
+  });
+
+  it('falls back to the phone’s zone for a zone the platform does not know', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const offsetAt = zoneOffsetAt('Nowhere/Atlantis');
+    expect(offsetAt(Date.UTC(2026, 0, 1))).toBe(
+      -new Date(Date.UTC(2026, 0, 1)).getTimezoneOffset(),
+    );
+    expect(debug).toHaveBeenCalled();
+    debug.mockRestore();
+  });
+});

@@ -1,0 +1,73 @@
+/** A time zone's offset from UTC at an instant, in minutes east of UTC (Madrid in winter: 60). */
+export type OffsetAt = (instant: number) => number;
+
+/** The phone's own zone, as `Date` keeps it. */
+export const phoneOffsetAt: OffsetAt = (instant) => -new Date(instant).getTimezoneOffset();
+
+const PART_INDEX: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {
+  year: 0,
+  month: 1,
+  day: 2,
+  hour: 3,
+  minute: 4,
+  second: 5,
+};
+
+/**
+ * The offset of a named zone ("Europe/Madrid") at any instant, whatever the phone's own zone
+ * is: the zone's wall clock at that instant, as the platform's time-zone data gives it, against
+ * UTC's (the way dayjs's timezone plugin finds it, without a calendar object per instant:
+ * the feeds read every date of a page on its arrival, on the start path). A zone the platform
+ * does not know gives the phone's own, and says so in the debug log.
+ */
+export function zoneOffsetAt(zone: string): OffsetAt {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  } catch (error) {
+    console.debug(`dates: unknown time zone "${zone}", the phone's own is used`, error);
+    return phoneOffsetAt;
+  }
+  return (instant) => {
+    const whole = Math.floor(instant / 1000) * 1000;
+    const fields = [1970, 1, 1, 0, 0, 0];
+    for (const part of format.formatToParts(whole)) {
+      const index = PART_INDEX[part.type];
+      if (index !== undefined) fields[index] = Number(part.value);
+    }
+    const [year, month, day, hour, minute, second] = fields;
+    const wall = Date.UTC(year, month - 1, day, hour % 24, minute, second);
+    return Math.round((wall - whole) / 60_000);
+  };
+}
+
+/**
+ * The instant at which a zone's wall clock shows a time, given as the milliseconds UTC's clock
+ * would show it at (`Date.UTC(...)`). A time shown twice (the clocks going back) is its first
+ * showing; a time skipped (the clocks going forward) reads with the offset before the change,
+ * an hour on, as `Date` reads the phone's own.
+ */
+export function instantOfWallClock(wall: number, offsetAt: OffsetAt): number {
+  const before = offsetAt(wall - HALF_DAY);
+  const after = offsetAt(wall + HALF_DAY);
+  const shown = [before, after]
+    .map((offset) => wall - offset * 60_000)
+    .filter((instant) => wallClockOf(instant, offsetAt) === wall);
+  return shown.length > 0 ? Math.min(...shown) : wall - before * 60_000;
+}
+
+const HALF_DAY = 12 * 3_600_000;
+
+/** The zone's wall clock at an instant, as UTC's clock would show it (read with getUTC…). */
+export function wallClockOf(instant: number, offsetAt: OffsetAt): number {
+  return instant + offsetAt(instant) * 60_000;
+}
