@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { answersFromNetwork } from './support/app';
+import { answersFromNetwork, clientRenderedStart } from './support/app';
 import { newsCards } from './support/news';
 
 /** The toolkit's code: its runtime and components (Stencil hosts) or its global set-up. */
@@ -55,7 +55,9 @@ for (const answers of ['written into the page', 'asked of the server'] as const)
     page,
   }) => {
     await logFrames(page);
+    // The start drawn in the browser: the phone's page, the offline page, an undrawn screen.
     if (answers === 'asked of the server') await answersFromNetwork(page);
+    else await clientRenderedStart(page);
     const scripts = new Set<string>();
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.add(request.url());

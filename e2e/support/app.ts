@@ -86,3 +86,21 @@ function isAppPage(url: URL): boolean {
     !/\.[a-z0-9]+$/i.test(url.pathname)
   );
 }
+
+/**
+ * The news feed started in the browser with its answers written into the page, as the server
+ * serves it where it draws nothing (a drawing that failed, a build without a server bundle):
+ * the page of a screen the server does not draw, served at the feed's address.
+ */
+export async function clientRenderedStart(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const undrawn = await route.fetch({
+        url: new URL('/tabs/videos', route.request().url()).href,
+      });
+      return route.fulfill({ response: undrawn });
+    },
+  );
+}
