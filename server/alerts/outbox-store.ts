@@ -24,8 +24,6 @@ export type DeliveryOutcome =
   | { readonly result: 'gone' }
   /** Try again after a while (the service was busy or failed), if attempts are left. */
   | { readonly result: 'retry'; readonly afterMs: number }
-  /** Not attempted (its push service has enough under way): taken again after a while. */
-  | { readonly result: 'later'; readonly afterMs: number }
   /** `timedOut`: the push service did not answer in time, which marks the subscription. */
   | { readonly result: 'failed'; readonly reason: string; readonly timedOut?: boolean };
 
@@ -188,15 +186,6 @@ export class OutboxStore {
       for (const { delivery, outcome } of outcomes) {
         const { alertId, subscriptionId } = delivery;
         touched.add(alertId);
-        if (outcome.result === 'later') {
-          this.db
-            .statement(
-              `UPDATE alert_deliveries SET state = 'pending', not_before = ?, claimed_by = NULL,
-               attempts = attempts - 1 WHERE alert_id = ? AND subscription_id = ? AND state = 'sending'`,
-            )
-            .run(now + outcome.afterMs, alertId, subscriptionId);
-          continue;
-        }
         this.strike(subscriptionId, outcome);
         const retry = outcome.result === 'retry' && delivery.attempts < maxAttempts;
         if (retry) {
@@ -246,7 +235,7 @@ export class OutboxStore {
    * suspect at once, one that fails again and again after a few times.
    */
   private strike(subscriptionId: string, outcome: DeliveryOutcome): void {
-    if (outcome.result === 'gone' || outcome.result === 'later') return;
+    if (outcome.result === 'gone') return;
     const strikes =
       outcome.result === 'sent'
         ? null

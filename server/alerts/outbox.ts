@@ -30,7 +30,8 @@ export interface OutboxOptions {
   readonly now?: () => number;
 }
 
-export const DEFAULT_CONCURRENCY = 50;
+/** Deliveries started in one turn of the event loop. */
+const START_PER_TURN = 64;
 export const DEFAULT_MAX_ATTEMPTS = 5;
 /** How long a stop waits for the deliveries under way. */
 const STOP_WAIT_MS = 5_000;
@@ -103,16 +104,16 @@ export class Outbox {
   }
 
   /**
-   * Starts the taken deliveries one per turn of the event loop: each costs some CPU
-   * (encrypting, signing), and the server's own requests are served in between.
+   * Starts the taken deliveries a few at a time, one group per turn of the event loop: each
+   * costs some CPU (signing, the request), and the server's own requests are served in between.
+   * A group is encrypted together, off the main thread.
    */
   private startEach(claimed: readonly ClaimedDelivery[]): void {
     this.inFlight += claimed.length;
     let next = 0;
     const step = (): void => {
-      const delivery = claimed[next++];
-      if (delivery === undefined) return;
-      this.send(delivery);
+      const end = Math.min(next + START_PER_TURN, claimed.length);
+      for (; next < end; next += 1) this.send(claimed[next] as ClaimedDelivery);
       if (next < claimed.length) setImmediate(step);
     };
     step();
