@@ -11,10 +11,11 @@ import autocannon from 'autocannon';
 const POST_EVERY_MS = 200;
 const LIVE_MATCH = 20;
 
-export async function measureLive(
-  origin,
-  { dbPath, folder, connections = 1000, seconds = 5, rounds = 3 },
-) {
+/**
+ * The demo season with its match 20 kicking off now, imported beside the running server, and a
+ * staff token: answers how to post and take back that match's events.
+ */
+export function liveMatch(origin, { dbPath, folder }) {
   const base = origin.replace('localhost', '127.0.0.1');
   const season = JSON.parse(readFileSync('server/demo/dataset.json', 'utf8'));
   const match = season.matches.find((candidate) => candidate.id === LIVE_MATCH);
@@ -23,7 +24,7 @@ export async function measureLive(
   writeFileSync(file, JSON.stringify(season));
   const env = { ...process.env, DB_PATH: dbPath };
   execFileSync(process.execPath, ['server/import.ts', file], { env, stdio: 'ignore' });
-  const added = execFileSync(process.execPath, ['server/staff.ts', 'add', 'Banco'], {
+  const added = execFileSync(process.execPath, ['server/staff.ts', 'add', `Banco ${Date.now()}`], {
     env,
     encoding: 'utf8',
   });
@@ -38,6 +39,14 @@ export async function measureLive(
       },
       ...(body ? { body: JSON.stringify(body) } : {}),
     });
+  return { base, events, send };
+}
+
+export async function measureLive(
+  origin,
+  { dbPath, folder, connections = 1000, seconds = 5, rounds = 3 },
+) {
+  const { base, events, send } = liveMatch(origin, { dbPath, folder });
   const crowd = (duration = seconds) =>
     autocannon({
       url: `${base}/api/v1/directo`,

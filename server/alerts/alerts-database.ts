@@ -46,7 +46,8 @@ const ADDED_COLUMNS = [
 
 const INDEXES = `
 DROP INDEX IF EXISTS alert_deliveries_due;
-CREATE INDEX IF NOT EXISTS alert_deliveries_next ON alert_deliveries (state, rank, not_before);
+CREATE INDEX IF NOT EXISTS alert_deliveries_next
+  ON alert_deliveries (state, rank, not_before, alert_id);
 `;
 
 export class AlertsDatabase {

@@ -88,6 +88,8 @@ describe('a goal among dead and slow endpoints', () => {
   const live: string[] = [];
   /** Each live device's time from the post to its push, for the first and the second goal. */
   const times: number[][] = [];
+  /** Where the second goal's requests begin among those the push service saw. */
+  let secondFrom = 0;
 
   /** Posts a goal and waits until every live device has it; answers their times. */
   async function goal(): Promise<number[]> {
@@ -114,7 +116,7 @@ describe('a goal among dead and slow endpoints', () => {
     service = startService(content, 4);
     push = new LocalPushService({ vapidPublicKey: vapidKeys(service.alerts).publicKey });
     await push.start();
-    const subscribe = (answers: CASES[number]['answers'], behaviour?: DeviceBehaviour) => {
+    const subscribe = (answers: (typeof CASES)[number]['answers'], behaviour?: DeviceBehaviour) => {
       const device = push.subscribe(answers, behaviour);
       const { id } = service.alerts.subscribe(
         { destination: { channel: 'web', ...device }, kinds: ['goles'], newspapers: [] },
@@ -126,6 +128,7 @@ describe('a goal among dead and slow endpoints', () => {
     for (let i = 0; i < LIVE; i += 1) live.push(subscribe([]).endpoint);
     times.push(await goal());
     await service.outbox.idle();
+    secondFrom = push.seen.length;
     times.push(await goal());
   }, 30_000);
 
@@ -162,13 +165,16 @@ describe('a goal among dead and slow endpoints', () => {
     if (kept) expect((strikes?.strikes ?? 0) >= 3).toBe(suspect);
   });
 
-  it('tries the endpoints that timed out after every live device on the next goal', () => {
+  it('tries the endpoints that timed out after every live device on the next goal', async () => {
     const { endpoint: silent } = ids.get('never answers') ?? { endpoint: '' };
     const { endpoint: late } = ids.get('answers in 20 s') ?? { endpoint: '' };
-    const secondRound = push.seen.slice(push.seen.lastIndexOf(silent) - LIVE - 4);
-    const lastLive = Math.max(...live.map((endpoint) => secondRound.lastIndexOf(endpoint)));
-    expect(secondRound.lastIndexOf(silent)).toBeGreaterThan(lastLive);
-    expect(secondRound.lastIndexOf(late)).toBeGreaterThan(lastLive);
+    const secondRound = () => push.seen.slice(secondFrom);
+    await expect
+      .poll(() => [silent, late].every((endpoint) => secondRound().includes(endpoint)))
+      .toBe(true);
+    const lastLive = Math.max(...live.map((endpoint) => secondRound().lastIndexOf(endpoint)));
+    expect(secondRound().indexOf(silent)).toBeGreaterThan(lastLive);
+    expect(secondRound().indexOf(late)).toBeGreaterThan(lastLive);
   });
 });
 

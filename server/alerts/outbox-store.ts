@@ -74,7 +74,7 @@ export class OutboxStore {
 
   /**
    * Writes an alert for every subscription that chose its kind (every one, for a kind nobody
-   * chooses), in one statement: a goal to a hundred thousand supporters is queued in a blink.
+   * chooses), in one statement: no subscription is read into the process to be written back.
    */
   queueForKind(message: AlertMessage, now: number): number | null {
     return this.db.transaction(() => {

@@ -4,6 +4,7 @@
 // for a few seconds at most, never the 30 s or more of a connection left to itself.
 
 import type { LookupFunction } from 'node:net';
+import { createSecureContext } from 'node:tls';
 import { Agent } from 'undici';
 import { checkedLookup } from '../gather/network.ts';
 
@@ -52,7 +53,9 @@ export class PushConnections {
       keepAliveTimeout: 30_000,
       connect: {
         ...(options.allowPrivate ? {} : { lookup: checkedLookup() as unknown as LookupFunction }),
-        ...(options.ca ? { ca: options.ca } : {}),
+        // One context for every connection: given the certificates alone, each connection
+        // would build its own, which costs more than the handshake.
+        ...(options.ca ? { secureContext: createSecureContext({ ca: options.ca }) } : {}),
       },
     });
   }
