@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
 import { Agent } from 'undici';
 import webpush from 'web-push';
-import { ContentStore } from '../server/database.ts';
+import { ContentStore } from '../server/store/database.ts';
 import { vapidKeys } from '../server/alerts/alert-service.ts';
 import { AlertsStore } from '../server/alerts/alerts-store.ts';
 import { LOCAL_PUSH_CA } from '../server/alerts/local-push-service.ts';

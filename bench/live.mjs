@@ -23,11 +23,12 @@ export function liveMatch(origin, { dbPath, folder }) {
   const file = join(folder, 'live-season.json');
   writeFileSync(file, JSON.stringify(season));
   const env = { ...process.env, DB_PATH: dbPath };
-  execFileSync(process.execPath, ['server/import.ts', file], { env, stdio: 'ignore' });
-  const added = execFileSync(process.execPath, ['server/staff.ts', 'add', `Banco ${Date.now()}`], {
-    env,
-    encoding: 'utf8',
-  });
+  execFileSync(process.execPath, ['server/commands/import.ts', file], { env, stdio: 'ignore' });
+  const added = execFileSync(
+    process.execPath,
+    ['server/commands/staff.ts', 'add', `Banco ${Date.now()}`],
+    { env, encoding: 'utf8' },
+  );
   const token = added.split('\n')[1].trim();
   const events = `${base}/api/v1/directo/${LIVE_MATCH}/events`;
   const send = (method, url, body) =>

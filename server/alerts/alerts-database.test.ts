@@ -2,7 +2,7 @@
 // failures and deliveries had an order: its subscriptions keep receiving alerts.
 
 import { expect, it } from 'vitest';
-import { ContentStore } from '../database.ts';
+import { ContentStore } from '../store/database.ts';
 import { AlertsStore } from './alerts-store.ts';
 
 it('adds the new columns to tables made before them, and the subscriptions kept go on', () => {

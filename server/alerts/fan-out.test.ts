@@ -4,8 +4,8 @@
 // news still waiting to go.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ContentStore } from '../database.ts';
-import { readSettings } from '../settings.ts';
+import { ContentStore } from '../store/database.ts';
+import { readSettings } from '../commands/settings.ts';
 import { minimalContent } from '../test-support.ts';
 import type { AlertMessage } from './alert-kinds.ts';
 import { AlertService, vapidKeys } from './alert-service.ts';
