@@ -33,7 +33,8 @@ interface Waiting {
 }
 
 export class PushEncryption {
-  private readonly pool: Piscina<EncryptionTask, EncryptedPush[]>;
+  private pool: Piscina<EncryptionTask, EncryptedPush[]> | null = null;
+  private readonly threads: number;
   /** Messages waiting for the end of the turn, by payload and options. */
   private readonly waiting = new Map<
     string,
@@ -42,12 +43,18 @@ export class PushEncryption {
   private scheduled = false;
 
   constructor(threads = Math.max(1, Math.min(4, availableParallelism() - 1))) {
-    this.pool = new Piscina({
+    this.threads = threads;
+  }
+
+  /** The threads start with the first alert sent: a process that sends none has none. */
+  private threadPool(): Piscina<EncryptionTask, EncryptedPush[]> {
+    this.pool ??= new Piscina({
       filename: new URL('./push-encryption-worker.ts', import.meta.url).href,
       minThreads: 1,
-      maxThreads: threads,
+      maxThreads: this.threads,
       idleTimeout: 60_000,
     });
+    return this.pool;
   }
 
   /** The body and headers of one message for one subscription. */
@@ -74,19 +81,25 @@ export class PushEncryption {
     for (const { task, items } of groups) {
       for (let start = 0; start < items.length; start += BATCH) {
         const batch = items.slice(start, start + BATCH);
-        this.pool.run({ ...task, keys: batch.map((item) => item.keys) }).then(
-          (pushes) =>
-            batch.forEach((item, index) => item.resolve(pushes[index] ?? { error: 'sin cifrar' })),
-          (error: unknown) => {
-            const reason = error instanceof Error ? error.message : String(error);
-            for (const item of batch) item.resolve({ error: reason });
-          },
-        );
+        this.threadPool()
+          .run({ ...task, keys: batch.map((item) => item.keys) })
+          .then(
+            (pushes) =>
+              batch.forEach((item, index) =>
+                item.resolve(pushes[index] ?? { error: 'sin cifrar' }),
+              ),
+            (error: unknown) => {
+              const reason = error instanceof Error ? error.message : String(error);
+              for (const item of batch) item.resolve({ error: reason });
+            },
+          );
       }
     }
   }
 
   async close(): Promise<void> {
-    await this.pool.destroy();
+    const pool = this.pool;
+    this.pool = null;
+    await pool?.destroy();
   }
 }
