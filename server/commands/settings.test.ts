@@ -17,12 +17,14 @@ describe('the gathering settings', () => {
     expect(settings.gatherAllowPrivate).toBe(true);
     expect(settings.feedsFile).toMatch(/\/feeds\.json$/);
     expect(readSettings({ STAFF_RATE_LIMIT: '120' }).staffRateLimit).toBe(120);
+    expect(readSettings({ ALERTS_TIMEOUT_SECONDS: '1.5' }).alertsTimeoutMs).toBe(1500);
     expect(readSettings({})).toMatchObject({
       staffRateLimit: 60,
       clubNames: [],
       gatherIntervalMinutes: 0,
       gatherAllowPrivate: false,
       gatherToken: null,
+      alertsTimeoutMs: 3000,
     });
   });
 
@@ -35,6 +37,8 @@ describe('the gathering settings', () => {
     [{ GATHER_TOKEN: 'una frase con espacios bastante larga' }, /GATHER_TOKEN/],
     [{ STAFF_RATE_LIMIT: '0' }, /STAFF_RATE_LIMIT/],
     [{ STAFF_RATE_LIMIT: 'muchas' }, /STAFF_RATE_LIMIT/],
+    [{ ALERTS_TIMEOUT_SECONDS: '0' }, /ALERTS_TIMEOUT_SECONDS/],
+    [{ ALERTS_TIMEOUT_SECONDS: 'poco' }, /ALERTS_TIMEOUT_SECONDS/],
   ])('stops on %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
