@@ -1,43 +1,48 @@
-// A database whose alerts' tables were made before subscriptions counted their push service's
-// failures and deliveries had an order: its subscriptions keep receiving alerts.
+// A database made before subscriptions counted their push service's failures and deliveries had
+// an order (schema 4): its subscriptions keep receiving alerts, in the new order.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { expect, it } from 'vitest';
 import { ContentStore } from '../store/database.ts';
+import { MIGRATIONS } from '../store/migrations.ts';
 import { AlertsStore } from './alerts-store.ts';
 
-it('adds the new columns to tables made before them, and the subscriptions kept go on', () => {
-  const content = new ContentStore(':memory:');
+it('keeps the subscriptions of a file of schema 4, and sends a goal before the news', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'gradavia-alert-order-'));
   try {
-    content.connection().exec(`
-      CREATE TABLE alert_subscriptions (
-        id TEXT PRIMARY KEY, secret_hash TEXT NOT NULL, channel TEXT NOT NULL,
-        endpoint TEXT, p256dh TEXT, auth TEXT, token TEXT,
-        kinds TEXT NOT NULL, newspapers TEXT NOT NULL,
-        created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
-      CREATE TABLE alert_deliveries (
-        alert_id INTEGER NOT NULL, subscription_id TEXT NOT NULL, state TEXT NOT NULL,
-        attempts INTEGER NOT NULL DEFAULT 0, not_before INTEGER NOT NULL DEFAULT 0,
-        claimed_by TEXT, claimed_at INTEGER, PRIMARY KEY (alert_id, subscription_id));
-      CREATE INDEX alert_deliveries_due ON alert_deliveries (state, not_before);
-      INSERT INTO alert_subscriptions VALUES
-        ('kept', 'x', 'web', 'https://push.example/1', 'p', 'a', NULL, '["goles","noticias"]', '[]', 1, 1);
-    `);
-    const alerts = new AlertsStore(content);
-    // A second store on the same file finds the columns there.
-    new AlertsStore(content);
-    const news = alerts.queueForKind(
-      { kind: 'noticias', title: 'Noticia', body: '', target: { screen: 'noticias' } },
-      1_000,
-    );
-    const goal = alerts.queueForKind(
-      { kind: 'goles', title: '¡Gol!', body: '', target: { screen: 'partidos' } },
-      2_000,
-    );
-    expect(alerts.subscription('kept')?.kinds).toEqual(['goles', 'noticias']);
-    // The goal goes first, though queued after the news.
-    const claimed = alerts.claim('me', 10, 3_000, ['web']);
-    expect(claimed.map((delivery) => delivery.alertId)).toEqual([goal, news]);
+    const path = join(folder, 'db.sqlite');
+    const db = new DatabaseSync(path);
+    db.exec('PRAGMA application_id = 1196573014');
+    for (const migration of MIGRATIONS.filter((step) => step.version <= 4)) migration.up(db);
+    db.exec(`PRAGMA user_version = 4;
+      INSERT INTO alert_subscriptions (id, secret_hash, channel, endpoint, p256dh, auth, token,
+        kinds, newspapers, created_at, updated_at)
+      VALUES ('kept', 'x', 'web', 'https://push.example/1', 'p', 'a', NULL,
+        '["goles","noticias"]', '[]', 1, 1);`);
+    db.close();
+
+    const content = new ContentStore(path);
+    try {
+      const alerts = new AlertsStore(content);
+      const news = alerts.queueForKind(
+        { kind: 'noticias', title: 'Noticia', body: '', target: { screen: 'noticias' } },
+        1_000,
+      );
+      const goal = alerts.queueForKind(
+        { kind: 'goles', title: '¡Gol!', body: '', target: { screen: 'partidos' } },
+        2_000,
+      );
+      expect(alerts.subscription('kept')?.kinds).toEqual(['goles', 'noticias']);
+      // The goal goes first, though queued after the news.
+      const claimed = alerts.claim('me', 10, 3_000, ['web']);
+      expect(claimed.map((delivery) => delivery.alertId)).toEqual([goal, news]);
+    } finally {
+      content.close();
+    }
   } finally {
-    content.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 });

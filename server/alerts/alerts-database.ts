@@ -1,54 +1,10 @@
-// The alerts' tables in the content database, and the one connection every alerts store uses.
-// The tables are the alerts' own: a dataset import or a reset of the content never touches them.
+// The one connection every alerts store uses to the alerts' tables in the content database (made
+// by the store's migrations, store/migrations/004-alerts.ts). The tables are the alerts' own: a
+// dataset import or a reset of the content never touches them.
 // All SQL is fixed text with bound parameters.
 
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { ContentStore } from '../store/database.ts';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS alert_keys (
-  id INTEGER PRIMARY KEY CHECK (id = 1), public_key TEXT NOT NULL, private_key TEXT NOT NULL,
-  created_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS alert_subscriptions (
-  id TEXT PRIMARY KEY, secret_hash TEXT NOT NULL, channel TEXT NOT NULL,
-  endpoint TEXT, p256dh TEXT, auth TEXT, token TEXT,
-  kinds TEXT NOT NULL, newspapers TEXT NOT NULL,
-  created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL,
-  strikes INTEGER NOT NULL DEFAULT 0);
-CREATE UNIQUE INDEX IF NOT EXISTS alert_subscriptions_by_endpoint
-  ON alert_subscriptions (endpoint) WHERE endpoint IS NOT NULL;
-CREATE UNIQUE INDEX IF NOT EXISTS alert_subscriptions_by_token
-  ON alert_subscriptions (token) WHERE token IS NOT NULL;
-CREATE TABLE IF NOT EXISTS alerts (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, message TEXT NOT NULL,
-  created_at INTEGER NOT NULL, total INTEGER NOT NULL, remaining INTEGER NOT NULL,
-  sent INTEGER NOT NULL DEFAULT 0, dropped INTEGER NOT NULL DEFAULT 0,
-  retried INTEGER NOT NULL DEFAULT 0, failed INTEGER NOT NULL DEFAULT 0,
-  finished_at INTEGER);
-CREATE TABLE IF NOT EXISTS alert_deliveries (
-  alert_id INTEGER NOT NULL, subscription_id TEXT NOT NULL, state TEXT NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0, not_before INTEGER NOT NULL DEFAULT 0,
-  claimed_by TEXT, claimed_at INTEGER, rank INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (alert_id, subscription_id));
-CREATE INDEX IF NOT EXISTS alert_deliveries_by_subscription ON alert_deliveries (subscription_id);
-CREATE TABLE IF NOT EXISTS alert_announced (key TEXT PRIMARY KEY, at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS alert_state (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-`;
-
-/** Columns added since the tables were first made: a database made before gets them. */
-const ADDED_COLUMNS = [
-  // How often the subscription's push service timed out or failed lately: a high count sends
-  // its alerts after everyone else's.
-  { table: 'alert_subscriptions', column: 'strikes', type: 'INTEGER NOT NULL DEFAULT 0' },
-  // The order deliveries go in: the kind's priority, then whether the subscription is suspect.
-  { table: 'alert_deliveries', column: 'rank', type: 'INTEGER NOT NULL DEFAULT 0' },
-] as const;
-
-const INDEXES = `
-DROP INDEX IF EXISTS alert_deliveries_due;
-CREATE INDEX IF NOT EXISTS alert_deliveries_next
-  ON alert_deliveries (state, rank, not_before, alert_id);
-`;
 
 export class AlertsDatabase {
   private readonly db: DatabaseSync;
@@ -56,19 +12,6 @@ export class AlertsDatabase {
 
   constructor(store: ContentStore) {
     this.db = store.connection();
-    this.db.exec(SCHEMA);
-    for (const { table, column, type } of ADDED_COLUMNS) {
-      const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-      if (columns.some((row) => row.name === column)) continue;
-      try {
-        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
-      } catch (error) {
-        // Another process may have added it in the meantime.
-        const again = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-        if (!again.some((row) => row.name === column)) throw error;
-      }
-    }
-    this.db.exec(INDEXES);
     // A fan-out commits a few times a second; in write-ahead mode NORMAL skips the disk sync of
     // each commit and still keeps every commit across a kill of the process (only a power cut
     // can take back the last ones).
