@@ -1,5 +1,5 @@
 // A push service on this machine, for the tests and the bench (these machines cannot reach a
-// real one). It does what a push service must before it accepts a message: checks the VAPID
+// real one). It speaks HTTP/2 as the real ones do, and HTTP/1.1 to a client that asks for it. It does what a push service must before it accepts a message: checks the VAPID
 // JWT (ES256 over the audience, an expiry within 24 hours, the contact) against the key in
 // the request, then decrypts the aes128gcm payload with the subscription's own private key.
 // Each endpoint can be told to answer with other statuses, to answer late or never, or to
@@ -8,15 +8,30 @@
 import { createECDH, createPublicKey, randomBytes, verify } from 'node:crypto';
 import type { ECDH } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:https';
-import type { Server } from 'node:https';
+import { constants, createSecureServer } from 'node:http2';
+import type { Http2SecureServer, Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+type Request = IncomingMessage | Http2ServerRequest;
+type Response = ServerResponse | Http2ServerResponse;
 import ece from 'http_ece';
 
 const FIXTURES = new URL('./fixtures/', import.meta.url);
 /** The service's self-signed certificate: a sender trusts it through its `ca`. */
 export const LOCAL_PUSH_CA = readFileSync(new URL('local-push-cert.pem', FIXTURES), 'utf8');
 const LOCAL_PUSH_KEY = readFileSync(new URL('local-push-key.pem', FIXTURES), 'utf8');
+
+/** Answers a request over either protocol. */
+function reply(
+  response: Response,
+  status: number,
+  headers: Record<string, string> = {},
+  body = '',
+): void {
+  if ('stream' in response) response.writeHead(status, headers).end(body);
+  else response.writeHead(status, headers).end(body);
+}
 
 export interface Received {
   readonly endpoint: string;
@@ -68,11 +83,12 @@ export class LocalPushService {
   /** Every request to a known endpoint, in the order they came, whatever their answer. */
   readonly seen: string[] = [];
   private readonly devices = new Map<string, Device>();
-  private readonly server: Server;
+  private readonly server: Http2SecureServer;
   private holding = false;
-  private readonly held: ServerResponse[] = [];
+  private readonly held: Response[] = [];
   /** Requests of silent endpoints, never answered. */
-  private readonly unanswered = new Set<ServerResponse>();
+  private readonly unanswered = new Set<Response>();
+  private readonly sockets = new Set<Socket>();
   private base = '';
   private readonly options: LocalPushServiceOptions;
   /** VAPID tokens whose signature was checked, with the key they were checked against. */
@@ -80,10 +96,14 @@ export class LocalPushService {
 
   constructor(options: LocalPushServiceOptions = {}) {
     this.options = options;
-    this.server = createServer({ key: LOCAL_PUSH_KEY, cert: LOCAL_PUSH_CA }, (request, response) =>
-      this.handle(request, response),
+    this.server = createSecureServer(
+      { key: LOCAL_PUSH_KEY, cert: LOCAL_PUSH_CA, allowHTTP1: true },
+      (request: Request, response: Response) => this.handle(request, response),
     );
-    this.server.keepAliveTimeout = 30_000;
+    this.server.on('secureConnection', (socket: Socket) => {
+      this.sockets.add(socket);
+      socket.once('close', () => this.sockets.delete(socket));
+    });
   }
 
   async start(port = 0): Promise<void> {
@@ -95,7 +115,7 @@ export class LocalPushService {
   async close(): Promise<void> {
     for (const response of this.held.splice(0)) response.destroy();
     for (const response of this.unanswered) response.destroy();
-    this.server.closeAllConnections();
+    for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
@@ -130,31 +150,33 @@ export class LocalPushService {
   /** Answers the held requests as accepted, and the next ones at once. */
   release(): void {
     this.holding = false;
-    for (const response of this.held.splice(0)) response.writeHead(201).end();
+    for (const response of this.held.splice(0)) reply(response, 201);
   }
 
-  private handle(request: IncomingMessage, response: ServerResponse): void {
+  private handle(request: Request, response: Response): void {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const path = (request.url ?? '').split('?')[0] ?? '';
       const device = this.devices.get(path);
       if (request.method !== 'POST' || !device) {
-        response.writeHead(404).end();
+        reply(response, 404);
         return;
       }
       this.seen.push(`${this.base}${path}`);
       const checked = this.check(request, Buffer.concat(chunks), device, `${this.base}${path}`);
       if (typeof checked === 'string') {
         this.refused.push(checked);
-        response.writeHead(checked.startsWith('vapid') ? 403 : 400).end(checked);
+        reply(response, checked.startsWith('vapid') ? 403 : 400, {}, checked);
         return;
       }
       const answer = device.answers.shift();
       if (answer) {
-        response
-          .writeHead(answer.status, answer.retryAfter ? { 'retry-after': answer.retryAfter } : {})
-          .end();
+        reply(
+          response,
+          answer.status,
+          answer.retryAfter ? { 'retry-after': answer.retryAfter } : {},
+        );
         return;
       }
       const behaviour = device.behaviour;
@@ -164,7 +186,9 @@ export class LocalPushService {
         return;
       }
       if (behaviour.kind === 'resets') {
-        request.socket.destroy();
+        // Over HTTP/2 the stream alone is reset; over HTTP/1.1 its connection.
+        if ('stream' in request) request.stream.close(constants.NGHTTP2_INTERNAL_ERROR);
+        else request.socket.destroy();
         return;
       }
       if (behaviour.kind === 'late') {
@@ -182,15 +206,19 @@ export class LocalPushService {
   }
 
   /** Accepts a push, unless its sender has given up on it meanwhile. */
-  private accept(response: ServerResponse, push: Received, path: string): void {
-    if (response.destroyed || response.socket?.destroyed !== false) return;
+  private accept(response: Response, push: Received, path: string): void {
+    const gone =
+      'stream' in response
+        ? response.stream.destroyed
+        : response.destroyed || response.socket?.destroyed !== false;
+    if (gone) return;
     this.received.push({ ...push, at: Date.now() });
-    response.writeHead(201, { location: `${this.base}${path}/message` }).end();
+    reply(response, 201, { location: `${this.base}${path}/message` });
   }
 
   /** The push a well-formed request carries; else what is wrong with it. */
   private check(
-    request: IncomingMessage,
+    request: Request,
     body: Buffer,
     device: Device,
     endpoint: string,

@@ -15,6 +15,8 @@ export interface ClaimedDelivery {
   readonly alertCreatedAt: number;
   readonly message: AlertMessage;
   readonly destination: Destination;
+  /** The subscription's strikes when it was taken (unknown: some). */
+  readonly strikes?: number;
 }
 
 /** How one attempt ended. */
@@ -134,9 +136,9 @@ export class OutboxStore {
     return this.db.transaction(() => {
       const rows = this.db
         .statement(
-          `SELECT d.alert_id AS alertId, d.subscription_id AS subscriptionId, d.attempts,
-           a.created_at AS alertCreatedAt, a.message, s.id, s.channel, s.endpoint, s.p256dh,
-           s.auth, s.token, s.kinds, s.newspapers
+          `SELECT d.rowid AS delivery, d.alert_id AS alertId, d.subscription_id AS subscriptionId,
+           d.attempts, a.created_at AS alertCreatedAt, a.message, s.id, s.channel, s.endpoint,
+           s.p256dh, s.auth, s.token, s.kinds, s.newspapers, s.strikes
          FROM alert_deliveries d
          JOIN alerts a ON a.id = d.alert_id
          JOIN alert_subscriptions s ON s.id = d.subscription_id
@@ -145,25 +147,36 @@ export class OutboxStore {
          ORDER BY d.rank, d.not_before, d.alert_id LIMIT $limit`,
         )
         .all({ now, limit, channels: JSON.stringify(channels) }) as unknown as (RawSubscription & {
+        delivery: number;
+        strikes: number;
         alertId: number;
         subscriptionId: string;
         attempts: number;
         alertCreatedAt: number;
         message: string;
       })[];
-      const take = this.db.statement(
-        `UPDATE alert_deliveries SET state = 'sending', claimed_by = ?, claimed_at = ?,
-         attempts = attempts + 1 WHERE alert_id = ? AND subscription_id = ?`,
-      );
+      // All taken in one statement; each alert's text read once.
+      this.db
+        .statement(
+          `UPDATE alert_deliveries SET state = 'sending', claimed_by = ?, claimed_at = ?,
+           attempts = attempts + 1 WHERE rowid IN (SELECT value FROM json_each(?))`,
+        )
+        .run(owner, now, JSON.stringify(rows.map((row) => row.delivery)));
+      const messages = new Map<number, AlertMessage>();
       return rows.map((row) => {
-        take.run(owner, now, row.alertId, row.subscriptionId);
+        let message = messages.get(row.alertId);
+        if (message === undefined) {
+          message = JSON.parse(row.message) as AlertMessage;
+          messages.set(row.alertId, message);
+        }
         return {
           alertId: row.alertId,
           subscriptionId: row.subscriptionId,
           attempts: row.attempts + 1,
           alertCreatedAt: row.alertCreatedAt,
-          message: JSON.parse(row.message) as AlertMessage,
+          message,
           destination: destinationOf(row),
+          strikes: row.strikes,
         };
       });
     });
@@ -186,7 +199,7 @@ export class OutboxStore {
       for (const { delivery, outcome } of outcomes) {
         const { alertId, subscriptionId } = delivery;
         touched.add(alertId);
-        this.strike(subscriptionId, outcome);
+        this.strike(delivery, outcome);
         const retry = outcome.result === 'retry' && delivery.attempts < maxAttempts;
         if (retry) {
           this.db
@@ -234,8 +247,11 @@ export class OutboxStore {
    * A subscription reached is in good standing again; one whose push service timed out is
    * suspect at once, one that fails again and again after a few times.
    */
-  private strike(subscriptionId: string, outcome: DeliveryOutcome): void {
+  private strike(delivery: ClaimedDelivery, outcome: DeliveryOutcome): void {
+    const { subscriptionId } = delivery;
     if (outcome.result === 'gone') return;
+    // Most subscriptions reached had no strikes: nothing to write.
+    if (outcome.result === 'sent' && delivery.strikes === 0) return;
     const strikes =
       outcome.result === 'sent'
         ? null
