@@ -32,6 +32,8 @@ export interface OutboxOptions {
 
 /** Deliveries started in one turn of the event loop. */
 const START_PER_TURN = 64;
+/** Deliveries taken in one transaction. */
+const CLAIM_BATCH = 250;
 export const DEFAULT_MAX_ATTEMPTS = 5;
 /** How long a stop waits for the deliveries under way. */
 const STOP_WAIT_MS = 5_000;
@@ -52,6 +54,7 @@ export class Outbox {
   private pollTimer: NodeJS.Timeout | null = null;
   private dueTimer: NodeJS.Timeout | null = null;
   private stopped = false;
+  private moreScheduled = false;
   private readonly noted = new Set<Channel>();
   private idleWaiters: (() => void)[] = [];
   private readonly store: AlertsStore;
@@ -92,7 +95,12 @@ export class Outbox {
     if (free <= 0) return;
     let claimed: ClaimedDelivery[];
     try {
-      claimed = this.store.claim(this.owner, free, this.now(), this.channels);
+      claimed = this.store.claim(
+        this.owner,
+        Math.min(free, CLAIM_BATCH),
+        this.now(),
+        this.channels,
+      );
     } catch (error) {
       console.error('Alertas: no se pudieron tomar envíos:', error);
       return;
@@ -100,6 +108,14 @@ export class Outbox {
     this.startEach(claimed);
     if (claimed.length === 0 && this.inFlight === 0 && this.settled.length === 0) {
       this.nothingToSend();
+    }
+    // More room: taken in the next turn, so that no single transaction holds the server long.
+    if (claimed.length === CLAIM_BATCH && free > CLAIM_BATCH && !this.moreScheduled) {
+      this.moreScheduled = true;
+      setImmediate(() => {
+        this.moreScheduled = false;
+        this.wake();
+      });
     }
   }
 
