@@ -34,6 +34,13 @@ export function queueContentAlerts(content: ContentStore, now = Date.now()): voi
   }
 }
 
+/**
+ * Connections kept per push service, per place: a delivery past `DEFAULT_HOLD_PLACE_MS` gives
+ * its place to the next while it waits for its own time-out (a few seconds), so up to a few
+ * times as many requests may be under way as there are places.
+ */
+const CONNECTIONS_PER_PLACE = 4;
+
 export type AlertSettings = Pick<
   Settings,
   | 'alertsContact'
@@ -73,7 +80,8 @@ export class AlertService {
     this.webPush = webPushSender({
       keys: vapidKeys(this.alerts, now()),
       contact: settings.alertsContact,
-      concurrency: settings.alertsConcurrency,
+      // Room for the deliveries past their place (below) besides those holding one.
+      concurrency: settings.alertsConcurrency * CONNECTIONS_PER_PLACE,
       allowPrivate: settings.alertsAllowPrivate,
       timeoutMs: settings.alertsTimeoutMs,
       now,

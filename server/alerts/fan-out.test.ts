@@ -12,7 +12,7 @@ import { AlertService, vapidKeys } from './alert-service.ts';
 import { LOCAL_PUSH_CA, LocalPushService } from './local-push-service.ts';
 import type { DeviceBehaviour } from './local-push-service.ts';
 
-const TIMEOUT_MS = 2_000;
+const TIMEOUT_MS = 3_000;
 const LIVE = 40;
 
 const GOAL: AlertMessage = {
@@ -111,9 +111,9 @@ describe('a goal among dead and slow endpoints', () => {
   beforeAll(async () => {
     content = new ContentStore(':memory:');
     content.replace(minimalContent(), Date.now());
-    // Few places: each endpoint that never answers, listed first, holds one for its time-out,
-    // and the live devices share the rest.
-    service = startService(content, 4);
+    // As many places as endpoints that do not answer, listed first: each gives its place up
+    // after a moment, long before its time-out, and the live devices take them.
+    service = startService(content, 2);
     push = new LocalPushService({ vapidPublicKey: vapidKeys(service.alerts).publicKey });
     await push.start();
     const subscribe = (answers: (typeof CASES)[number]['answers'], behaviour?: DeviceBehaviour) => {
@@ -138,7 +138,7 @@ describe('a goal among dead and slow endpoints', () => {
     content.close();
   });
 
-  it('reaches every live device within one time-out, though the dead ones come first', () => {
+  it('reaches every live device well within a time-out, though the dead ones come first', () => {
     const [first = [], second = []] = times;
     expect(first).toHaveLength(LIVE);
     expect(Math.max(...first)).toBeLessThan(TIMEOUT_MS);

@@ -27,7 +27,7 @@ export interface Settings {
   readonly alertsContact: string;
   /** Minutes before kick-off that the match preview is sent. */
   readonly alertsPreviewMinutes: number;
-  /** Alert deliveries under way at once (and connections kept to each push service). */
+  /** Alert deliveries under way at once, besides those past their first second. */
   readonly alertsConcurrency: number;
   /** How long one alert delivery may wait for its push service's answer, in milliseconds. */
   readonly alertsTimeoutMs: number;
