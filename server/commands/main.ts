@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     onLiveEvent: () => alerts.lookAtSchedule(),
     ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
     gatherToken: settings.gatherToken,
+    trustProxy: settings.trustProxy,
   });
   let gathering: GatherSchedule | null = null;
   if (settings.gatherIntervalMinutes > 0) {

@@ -18,6 +18,11 @@ describe('the gathering settings', () => {
     expect(settings.feedsFile).toMatch(/\/feeds\.json$/);
     expect(readSettings({ STAFF_RATE_LIMIT: '120' }).staffRateLimit).toBe(120);
     expect(readSettings({ ALERTS_TIMEOUT_SECONDS: '1.5' }).alertsTimeoutMs).toBe(1500);
+    expect(readSettings({ TRUST_PROXY: ' 127.0.0.1, ::1,10.0.0.0/8 ' }).trustProxy).toEqual([
+      '127.0.0.1',
+      '::1',
+      '10.0.0.0/8',
+    ]);
     expect(readSettings({})).toMatchObject({
       staffRateLimit: 60,
       clubNames: [],
@@ -25,6 +30,7 @@ describe('the gathering settings', () => {
       gatherAllowPrivate: false,
       gatherToken: null,
       alertsTimeoutMs: 3000,
+      trustProxy: [],
     });
   });
 
@@ -39,6 +45,8 @@ describe('the gathering settings', () => {
     [{ STAFF_RATE_LIMIT: 'muchas' }, /STAFF_RATE_LIMIT/],
     [{ ALERTS_TIMEOUT_SECONDS: '0' }, /ALERTS_TIMEOUT_SECONDS/],
     [{ ALERTS_TIMEOUT_SECONDS: 'poco' }, /ALERTS_TIMEOUT_SECONDS/],
+    [{ TRUST_PROXY: 'nginx' }, /TRUST_PROXY debe ser la dirección del proxy/],
+    [{ TRUST_PROXY: '127.0.0.1/40' }, /TRUST_PROXY/],
   ])('stops on %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

@@ -3,6 +3,7 @@
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ipaddr from 'ipaddr.js';
 
 export interface Settings {
   readonly port: number;
@@ -23,6 +24,8 @@ export interface Settings {
   readonly gatherToken: string | null;
   /** Events of the live match one staff token may post or take back per minute. */
   readonly staffRateLimit: number;
+  /** The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client. */
+  readonly trustProxy: readonly string[];
   /** The operator's contact that push services are given: "mailto:..." or an https address. */
   readonly alertsContact: string;
   /** Minutes before kick-off that the match preview is sent. */
@@ -49,6 +52,17 @@ export class SettingsError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SettingsError';
+  }
+}
+
+/** An IPv4 or IPv6 address, or a range of them in CIDR form. */
+function isAddressOrRange(text: string): boolean {
+  if (ipaddr.isValid(text)) return true;
+  try {
+    ipaddr.parseCIDR(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -118,6 +132,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `STAFF_RATE_LIMIT debe ser un número de peticiones por minuto (1 o más), no "${staffText}".`,
     );
   }
+  const trustProxy = (env['TRUST_PROXY'] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of trustProxy) {
+    if (!isAddressOrRange(entry)) {
+      throw new SettingsError(
+        `TRUST_PROXY debe ser la dirección del proxy (o varias, separadas por comas, o rangos como 10.0.0.0/8), no "${entry}".`,
+      );
+    }
+  }
   const contact = env['ALERTS_CONTACT']?.trim() || 'mailto:contacto@gradavia.es';
   if (!/^mailto:[^\s@]+@[^\s@]+$/.test(contact) && !/^https:\/\/[^\s]+$/.test(contact)) {
     throw new SettingsError(
@@ -179,6 +204,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     gatherAllowPrivate: ['1', 'true', 'yes'].includes(allowText),
     gatherToken: token,
     staffRateLimit: Number(staffText),
+    trustProxy,
     alertsContact: contact,
     alertsPreviewMinutes: Number(previewText),
     alertsConcurrency: Number(concurrencyText),
