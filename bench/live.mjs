@@ -120,5 +120,7 @@ export async function measureLive(
     posted: posted.ok,
     postFailures: posted.failed,
     postP50: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    /** Posts one more event of the live match, as its staff do. */
+    postEvent: (body) => send('POST', events, body),
   };
 }

@@ -1,5 +1,5 @@
 // A database made before subscriptions counted their push service's failures and deliveries had
-// an order (schema 4): its subscriptions keep receiving alerts, in the new order.
+// an order (schema 5): its subscriptions keep receiving alerts, in the new order.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,21 +11,21 @@ import { MIGRATIONS } from '../store/migrations.ts';
 import { AlertsStore } from './alerts-store.ts';
 
 it.each([
-  ['as schema 4 made them', ''],
+  ['as schema 5 made them', ''],
   [
     'with a column of the new step already there',
     'ALTER TABLE alert_subscriptions ADD COLUMN strikes INTEGER NOT NULL DEFAULT 0;',
   ],
 ])(
-  'keeps the subscriptions of a file of schema 4 (%s), and sends a goal before the news',
+  'keeps the subscriptions of a file of schema 5 (%s), and sends a goal before the news',
   (_name, extra) => {
     const folder = mkdtempSync(join(tmpdir(), 'gradavia-alert-order-'));
     try {
       const path = join(folder, 'db.sqlite');
       const db = new DatabaseSync(path);
       db.exec('PRAGMA application_id = 1196573014');
-      for (const migration of MIGRATIONS.filter((step) => step.version <= 4)) migration.up(db);
-      db.exec(`PRAGMA user_version = 4; ${extra}
+      for (const migration of MIGRATIONS.filter((step) => step.version <= 5)) migration.up(db);
+      db.exec(`PRAGMA user_version = 5; ${extra}
       INSERT INTO alert_subscriptions (id, secret_hash, channel, endpoint, p256dh, auth, token,
         kinds, newspapers, created_at, updated_at)
       VALUES ('kept', 'x', 'web', 'https://push.example/1', 'p', 'a', NULL,

@@ -78,8 +78,14 @@ describe('the numbered migrations', () => {
     } finally {
       store.close();
     }
-    // Every row kept, with the columns added since (and their defaults).
-    expect(rowsOf(path)).toMatchObject(before);
+    // Every row kept, with the columns added since (and their defaults); the tables of later
+    // steps start empty.
+    const after = rowsOf(path);
+    expect(
+      Object.fromEntries(Object.keys(before).map((name) => [name, after[name]])),
+    ).toMatchObject(before);
+    const added = Object.keys(after).filter((name) => !(name in before));
+    expect(added.flatMap((name) => after[name] ?? [])).toEqual([]);
     expect(before['notices']).toContainEqual(expect.objectContaining({ feed: expect.any(String) }));
     expect(before['alert_subscriptions']).toHaveLength(1);
     expect(before['live_events']).toHaveLength(3);

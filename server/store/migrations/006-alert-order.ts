@@ -15,7 +15,7 @@ function addColumn(db: DatabaseSync, table: string, column: string, type: string
 }
 
 export const alertOrder: Migration = {
-  version: 5,
+  version: 6,
   what: 'el orden de los avisos',
   up: (db) => {
     addColumn(db, 'alert_subscriptions', 'strikes', 'INTEGER NOT NULL DEFAULT 0');
