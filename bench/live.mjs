@@ -24,12 +24,14 @@ export function liveMatch(origin, { dbPath, folder }) {
   writeFileSync(file, JSON.stringify(season));
   const env = { ...process.env, DB_PATH: dbPath };
   execFileSync(process.execPath, ['server/commands/import.ts', file], { env, stdio: 'ignore' });
+  // A name of its own each time: the alerts' figure and the live one each make a token.
   const added = execFileSync(
     process.execPath,
     ['server/commands/staff.ts', 'add', `Banco ${Date.now()}`],
     { env, encoding: 'utf8' },
   );
-  const token = added.split('\n')[1].trim();
+  // The line after the one that presents it (the first names the database).
+  const token = /^Token de .*\n(\S+)/m.exec(added)[1];
   const events = `${base}/api/v1/directo/${LIVE_MATCH}/events`;
   const send = (method, url, body) =>
     fetch(url, {

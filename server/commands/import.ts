@@ -11,12 +11,27 @@ import { ContentStore } from '../store/database.ts';
 import { StoreError } from '../store/store-error.ts';
 import { DatasetError } from '../store/dataset-fields.ts';
 import { datasetTimeZone, parseDataset, readDatasetJson } from '../store/dataset.ts';
-import { SettingsError, readSettings } from './settings.ts';
+import { SettingsError } from './settings.ts';
+import { actAsDatabaseOwner, announceDatabase, commandSettings } from './command-start.ts';
 import { useClubTimeZone } from '../store/time-zone.ts';
 import { exitOnFailure } from './command-failure.ts';
 
+/** The team id by which the app asks for the club's content. */
+export const APP_CLUB_ID = 26;
+
 export function importDataset(file: string, dbPath: string, now = Date.now()): string {
-  const json = readDatasetJson(file);
+  return importJson(file, readDatasetJson(file), dbPath, now);
+}
+
+/** Imports a dataset file's JSON value, read from `file`. */
+function importJson(file: string, json: unknown, dbPath: string, now: number): string {
+  const club = (json as { club?: unknown } | null)?.club;
+  // Another club's id would import and leave the app, which asks for team 26, empty.
+  if (typeof club === 'number' && club !== APP_CLUB_ID) {
+    throw new DatasetError([
+      `$.club: es ${club}, pero la app pide el club con el id ${APP_CLUB_ID}; dé al club el id ${APP_CLUB_ID} en "club" y en "teams"`,
+    ]);
+  }
   const store = new ContentStore(dbPath);
   let content;
   try {
@@ -46,7 +61,12 @@ function run(): void {
     process.exit(2);
   }
   try {
-    console.log(importDataset(file, readSettings().dbPath));
+    const { dbPath } = commandSettings();
+    announceDatabase(dbPath);
+    // The file is read as the user who typed the command, the database written as its owner.
+    const json = readDatasetJson(file);
+    actAsDatabaseOwner(dbPath);
+    console.log(importJson(file, json, dbPath, Date.now()));
   } catch (error) {
     exitOnFailure(error, [DatasetError, SettingsError, StoreError], 'No se pudo importar:');
   }
