@@ -11,10 +11,11 @@ import autocannon from 'autocannon';
 const POST_EVERY_MS = 200;
 const LIVE_MATCH = 20;
 
-export async function measureLive(
-  origin,
-  { dbPath, folder, connections = 1000, seconds = 5, rounds = 3 },
-) {
+/**
+ * The demo season with its match 20 kicking off now, imported beside the running server, and a
+ * staff token: answers how to post and take back that match's events.
+ */
+export function liveMatch(origin, { dbPath, folder }) {
   const base = origin.replace('localhost', '127.0.0.1');
   const season = JSON.parse(readFileSync('server/demo/dataset.json', 'utf8'));
   const match = season.matches.find((candidate) => candidate.id === LIVE_MATCH);
@@ -23,10 +24,12 @@ export async function measureLive(
   writeFileSync(file, JSON.stringify(season));
   const env = { ...process.env, DB_PATH: dbPath };
   execFileSync(process.execPath, ['server/commands/import.ts', file], { env, stdio: 'ignore' });
-  const added = execFileSync(process.execPath, ['server/commands/staff.ts', 'add', 'Banco'], {
-    env,
-    encoding: 'utf8',
-  });
+  // A name of its own each time: the alerts' figure and the live one each make a token.
+  const added = execFileSync(
+    process.execPath,
+    ['server/commands/staff.ts', 'add', `Banco ${Date.now()}`],
+    { env, encoding: 'utf8' },
+  );
   // The line after the one that presents it (the first names the database).
   const token = /^Token de .*\n(\S+)/m.exec(added)[1];
   const events = `${base}/api/v1/directo/${LIVE_MATCH}/events`;
@@ -39,6 +42,14 @@ export async function measureLive(
       },
       ...(body ? { body: JSON.stringify(body) } : {}),
     });
+  return { base, events, send };
+}
+
+export async function measureLive(
+  origin,
+  { dbPath, folder, connections = 1000, seconds = 5, rounds = 3 },
+) {
+  const { base, events, send } = liveMatch(origin, { dbPath, folder });
   const crowd = (duration = seconds) =>
     autocannon({
       url: `${base}/api/v1/directo`,

@@ -6,7 +6,7 @@
 //          only these (drawing: one drawing of the feed's page by the server bundle, at full
 //          CPU; load: 50 connections on the news and on the page /, then a burst of
 //          1,000; gather: the news asked for while the server gathers three feeds of 5 MB;
-//          alerts: one alert to 10,000 subscriptions on a local push service; live: the live
+//          alerts: a goal's alert to 100,000 subscriptions on a local push service; live: the live
 //          match at 1,000 connections while the staff post events, then the app's live strip
 //          over it)
 //          --app-dir=DIR   measure an existing build (its browser folder) instead
@@ -287,28 +287,35 @@ try {
   }
 
   if (only.includes('alerts')) {
-    const fanOut = await measureAlerts(server.origin, dbPath);
+    const fanOut = await measureAlerts(server.origin, { dbPath, folder: scratch });
+    const { dead, all } = fanOut;
+    const seconds = (value) => (value === null ? '—' : `${(value / 1000).toFixed(1)} s`);
     report(
-      'alerts fan-out, 10,000 subscriptions',
-      `${fanOut.received} sent in ${(fanOut.untilLastMs / 1000).toFixed(1)} s (${Math.round(fanOut.perSecond)}/s)`,
-      'all, once, ≤ 30 s',
-      fanOut.received === fanOut.subscriptions &&
-        fanOut.unique === fanOut.subscriptions &&
-        fanOut.refused === 0 &&
-        fanOut.untilLastMs <= 30_000,
-    );
-    detail(
-      `first accepted after ${fanOut.untilFirstMs} ms; ${fanOut.refused} refused by the push service; ` +
-        `outbox: ${fanOut.counts ? `${fanOut.counts.sent} sent, ${fanOut.counts.failed} failed, ${fanOut.counts.retried} retried` : 'not finished'}`,
+      'goal alert, 100,000 subs, 5 % dead',
+      `${dead.reached}/${fanOut.live} live: median ${seconds(dead.medianMs)}, last ${seconds(dead.lastMs)}`,
+      'all live ≤ 30 s',
+      dead.reached === fanOut.live && dead.lastMs !== null && dead.lastMs <= 30_000,
     );
     report(
-      'API p99 during the fan-out',
-      `p99 ${fanOut.api.p99} ms, ${fanOut.api.errors} errors`,
+      'API p99 during that goal alert',
+      `p99 ${dead.api.p99} ms, ${dead.api.errors} errors`,
       'p99 < 50 ms, no error',
-      fanOut.api.p99 < 50 && fanOut.api.errors === 0,
+      dead.api.p99 < 50 && dead.api.errors === 0,
     );
     detail(
-      `${fanOut.api.requests} requests of the first news page on 10 connections, p50 ${fanOut.api.p50} ms`,
+      `${dead.api.requests} requests of the first news page on 10 connections, p50 ${dead.api.p50} ms`,
+    );
+    const floor = Math.min(5000, fanOut.alonePerSecond / 1.2);
+    report(
+      'goal alert, 100,000 subs, 0 % dead',
+      `${Math.round(all.perSecond)}/s (${all.reached} in ${seconds(all.lastMs)})`,
+      `≥ ${Math.round(floor)}/s`,
+      all.reached === fanOut.subscriptions && all.perSecond >= floor,
+    );
+    detail(
+      `the push service alone accepts ${Math.round(fanOut.alonePerSecond)}/s from a plain client ` +
+        `(1,000 connections); target: 5,000/s or within 1.2× of it; median ${seconds(all.medianMs)}; ` +
+        `API p99 meanwhile ${all.api.p99} ms`,
     );
   }
 

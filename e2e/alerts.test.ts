@@ -106,7 +106,9 @@ test.describe('alerts', () => {
     for (const name of [
       'Noticias de tus periódicos',
       'Previa del partido',
+      'Empieza el partido',
       'Goles',
+      'Tarjetas rojas',
       'Resultado final',
     ]) {
       await expect(alertSwitch(page, name)).not.toBeChecked();
@@ -167,7 +169,7 @@ test.describe('alerts', () => {
     expect(keys.filter((key) => /alert|suscrip|push/i.test(key))).toEqual([]);
   });
 
-  test('the Goles switch asks the server for each goal of the live match', async ({
+  test('the live match switches, kick-off and red cards beside Goles, ask the server for their events', async ({
     page,
     context,
   }) => {
@@ -176,12 +178,36 @@ test.describe('alerts', () => {
     await standInPushSubscription(page, 'https://push.example/suscripcion/goles');
     const sent = recordSubscriptionRequests(context);
     await openAlerts(page);
+    await expect(alertSwitch(page, 'Goles')).toBeVisible();
+    const labels = await page.locator('app-alertas ion-toggle').allTextContents();
+    expect(labels.map((label) => label.trim()).slice(2, 5)).toEqual([
+      'Empieza el partido',
+      'Goles',
+      'Tarjetas rojas',
+    ]);
     await alertSwitch(page, 'Goles').click();
     await expect.poll(() => sent.length).toBe(1);
     expect(sent[0]).toMatchObject({ method: 'POST', status: 201, body: { kinds: ['goles'] } });
     await expect(alertSwitch(page, 'Goles')).toBeChecked();
-    await alertSwitch(page, 'Goles').click();
-    await expect.poll(() => sent.map((request) => request.method)).toEqual(['POST', 'DELETE']);
+    await alertSwitch(page, 'Empieza el partido').click();
+    await expect.poll(() => sent.length).toBe(2);
+    await alertSwitch(page, 'Tarjetas rojas').click();
+    await expect.poll(() => sent.length).toBe(3);
+    expect(sent[2]).toMatchObject({
+      method: 'PUT',
+      status: 200,
+      body: { kinds: ['inicio', 'goles', 'rojas'] },
+    });
+    // Kept across a restart, as the other switches.
+    await page.reload();
+    await expect(alertSwitch(page, 'Tarjetas rojas')).toBeChecked();
+    await expect(alertSwitch(page, 'Empieza el partido')).toBeChecked();
+    for (const name of ['Empieza el partido', 'Goles', 'Tarjetas rojas']) {
+      await alertSwitch(page, name).click();
+    }
+    await expect
+      .poll(() => sent.map((request) => request.method))
+      .toEqual(['POST', 'PUT', 'PUT', 'PUT', 'PUT', 'DELETE']);
   });
 
   test('a refused permission is said plainly with how to allow it, and nothing is subscribed', async ({

@@ -12,15 +12,26 @@ export interface AlertKind {
   readonly topic: string | null;
   /** Whether subscribers choose it; a kind they cannot choose (the test) goes to everyone. */
   readonly chosen: boolean;
+  /** Which alerts go first when several wait: 0 before 1 before 2. */
+  readonly priority: 0 | 1 | 2;
 }
 
 export const ALERT_KINDS = {
-  noticias: { ttlSeconds: 6 * 3600, urgency: 'normal', topic: null, chosen: true },
-  previa: { ttlSeconds: 2 * 3600, urgency: 'high', topic: 'previa', chosen: true },
-  resultado: { ttlSeconds: 24 * 3600, urgency: 'high', topic: 'resultado', chosen: true },
-  // Each goal as it is posted: worth nothing an hour later, so a phone off meanwhile skips it.
-  goles: { ttlSeconds: 60 * 60, urgency: 'high', topic: null, chosen: true },
-  prueba: { ttlSeconds: 15 * 60, urgency: 'normal', topic: 'prueba', chosen: false },
+  noticias: { ttlSeconds: 6 * 3600, urgency: 'normal', topic: null, chosen: true, priority: 2 },
+  previa: { ttlSeconds: 2 * 3600, urgency: 'high', topic: 'previa', chosen: true, priority: 1 },
+  resultado: {
+    ttlSeconds: 24 * 3600,
+    urgency: 'high',
+    topic: 'resultado',
+    chosen: true,
+    priority: 1,
+  },
+  // The live match's events as they are posted: worth nothing long after, so a phone off
+  // meanwhile skips them; they go before everything else.
+  inicio: { ttlSeconds: 30 * 60, urgency: 'high', topic: 'inicio', chosen: true, priority: 0 },
+  goles: { ttlSeconds: 60 * 60, urgency: 'high', topic: null, chosen: true, priority: 0 },
+  rojas: { ttlSeconds: 60 * 60, urgency: 'high', topic: null, chosen: true, priority: 0 },
+  prueba: { ttlSeconds: 15 * 60, urgency: 'normal', topic: 'prueba', chosen: false, priority: 1 },
 } as const satisfies Record<string, AlertKind>;
 
 export type AlertKindName = keyof typeof ALERT_KINDS;

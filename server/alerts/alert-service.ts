@@ -12,7 +12,7 @@ import { fcmSender, readServiceAccount } from './fcm-sender.ts';
 import { queueMatchAlerts } from './match-alerts.ts';
 import { queueNewsAlerts } from './news-alerts.ts';
 import { Outbox } from './outbox.ts';
-import type { Send } from './web-push-sender.ts';
+import type { Send, WebPushSender } from './web-push-sender.ts';
 import { webPushSender } from './web-push-sender.ts';
 
 /** The key pair, made on the first start and kept in the database. */
@@ -34,11 +34,19 @@ export function queueContentAlerts(content: ContentStore, now = Date.now()): voi
   }
 }
 
+/**
+ * Connections kept per push service, per place: a delivery past `DEFAULT_HOLD_PLACE_MS` gives
+ * its place to the next while it waits for its own time-out (a few seconds), so up to a few
+ * times as many requests may be under way as there are places.
+ */
+const CONNECTIONS_PER_PLACE = 4;
+
 export type AlertSettings = Pick<
   Settings,
   | 'alertsContact'
   | 'alertsPreviewMinutes'
   | 'alertsConcurrency'
+  | 'alertsTimeoutMs'
   | 'alertsAllowPrivate'
   | 'fcmServiceAccount'
   | 'fcmApiUrl'
@@ -60,6 +68,7 @@ export class AlertService {
   readonly outbox: Outbox;
   private readonly content: ContentStore;
   private readonly options: AlertServiceOptions;
+  private readonly webPush: WebPushSender;
   private scheduleTimer: NodeJS.Timeout | null = null;
 
   constructor(content: ContentStore, options: AlertServiceOptions) {
@@ -68,21 +77,23 @@ export class AlertService {
     this.alerts = new AlertsStore(content);
     const { settings } = options;
     const now = options.now ?? Date.now;
-    const senders: Partial<Record<Channel, Send>> = {
-      web: webPushSender({
-        keys: vapidKeys(this.alerts, now()),
-        contact: settings.alertsContact,
-        concurrency: settings.alertsConcurrency,
-        allowPrivate: settings.alertsAllowPrivate,
-        now,
-        ...(options.ca ? { ca: options.ca } : {}),
-      }),
-    };
+    this.webPush = webPushSender({
+      keys: vapidKeys(this.alerts, now()),
+      contact: settings.alertsContact,
+      // Room for the deliveries past their place (below) besides those holding one.
+      concurrency: settings.alertsConcurrency * CONNECTIONS_PER_PLACE,
+      allowPrivate: settings.alertsAllowPrivate,
+      timeoutMs: settings.alertsTimeoutMs,
+      now,
+      ...(options.ca ? { ca: options.ca } : {}),
+    });
+    const senders: Partial<Record<Channel, Send>> = { web: this.webPush.send };
     if (settings.fcmServiceAccount !== null) {
       senders.fcm = fcmSender({
         account: readServiceAccount(settings.fcmServiceAccount),
         apiUrl: settings.fcmApiUrl,
         ...(settings.fcmTokenUrl ? { tokenUrl: settings.fcmTokenUrl } : {}),
+        timeoutMs: settings.alertsTimeoutMs,
         now,
       });
     }
@@ -137,5 +148,6 @@ export class AlertService {
   async stop(): Promise<void> {
     if (this.scheduleTimer !== null) clearTimeout(this.scheduleTimer);
     await this.outbox.stop();
+    await this.webPush.close();
   }
 }

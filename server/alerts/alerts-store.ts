@@ -84,6 +84,11 @@ export class AlertsStore {
     return this.outbox.queue(message, subscriptionIds, now);
   }
 
+  /** An alert to every subscription that chose its kind. */
+  queueForKind(message: AlertMessage, now: number): number | null {
+    return this.outbox.queueForKind(message, now);
+  }
+
   claim(
     owner: string,
     limit: number,

@@ -59,6 +59,7 @@ export interface FcmSenderOptions {
   readonly apiUrl: string;
   /** Where access tokens are asked for; the account's own when absent. */
   readonly tokenUrl?: string;
+  /** How long one message may wait for FCM's answer. */
   readonly timeoutMs?: number;
   readonly now?: () => number;
 }
@@ -72,6 +73,7 @@ export function fcmSender(options: FcmSenderOptions): Send {
   const tokenUrl = options.tokenUrl ?? options.account.tokenUri;
   const apiUrl = options.apiUrl.replace(/\/+$/, '');
   const timeout = options.timeoutMs ?? 30_000;
+  const tokenTimeout = 30_000;
   let token: { value: string; until: number } | null = null;
   let asking: Promise<string> | null = null;
 
@@ -98,7 +100,7 @@ export function fcmSender(options: FcmSenderOptions): Send {
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
         assertion: `${header}.${claims}.${signature}`,
       }),
-      signal: AbortSignal.timeout(timeout),
+      signal: AbortSignal.timeout(tokenTimeout),
     });
     if (!response.ok) throw new Error(`el acceso a FCM respondió ${response.status}`);
     const answer = (await response.json()) as { access_token?: unknown; expires_in?: unknown };

@@ -57,11 +57,6 @@ export function resultMessage(match: MatchRow): AlertMessage {
   };
 }
 
-function queueFor(alerts: AlertsStore, message: AlertMessage, now: number): number | null {
-  const subscribers = alerts.subscriptionsFor(message.kind).map((subscription) => subscription.id);
-  return alerts.queue(message, subscribers, now);
-}
-
 /**
  * Queues the previews of the club's matches that kick off within `leadMs` from now, and the
  * results of its matches that got a score. The first look only takes note of the scores that
@@ -83,14 +78,14 @@ export function queueMatchAlerts(
     if (leadMs !== null && match.at > now && match.at - now <= leadMs) {
       const key = `previa:${match.id}:${match.at}`;
       if (alerts.announce([key], now).size === 1) {
-        const id = queueFor(alerts, previewMessage(match, now), now);
+        const id = alerts.queueForKind(previewMessage(match, now), now);
         if (id !== null) queued.push(id);
       }
     }
     if (match.golEl !== null && match.golEv !== null && match.at <= now) {
       const key = `resultado:${match.id}:${match.golEl}-${match.golEv}`;
       if (alerts.announce([key], now).size === 1 && !firstLook) {
-        const id = queueFor(alerts, resultMessage(match), now);
+        const id = alerts.queueForKind(resultMessage(match), now);
         if (id !== null) queued.push(id);
       }
     }

@@ -1,6 +1,7 @@
 // The outbox: every alert written before it is sent, one delivery row per alert and
 // subscription, the senders' claims on them and how each attempt ended.
 
+import { ALERT_KINDS } from './alert-kinds.ts';
 import type { AlertMessage } from './alert-kinds.ts';
 import type { AlertsDatabase } from './alerts-database.ts';
 import type { Channel, Destination, RawSubscription } from './subscriptions-store.ts';
@@ -14,6 +15,8 @@ export interface ClaimedDelivery {
   readonly alertCreatedAt: number;
   readonly message: AlertMessage;
   readonly destination: Destination;
+  /** The subscription's strikes when it was taken (unknown: some). */
+  readonly strikes?: number;
 }
 
 /** How one attempt ended. */
@@ -23,7 +26,14 @@ export type DeliveryOutcome =
   | { readonly result: 'gone' }
   /** Try again after a while (the service was busy or failed), if attempts are left. */
   | { readonly result: 'retry'; readonly afterMs: number }
-  | { readonly result: 'failed'; readonly reason: string };
+  /** `timedOut`: the push service did not answer in time, which marks the subscription. */
+  | { readonly result: 'failed'; readonly reason: string; readonly timedOut?: boolean };
+
+/** Strikes after which a subscription's deliveries go after everyone else's. */
+export const SUSPECT_STRIKES = 3;
+
+/** The order a delivery goes in: its kind's priority first, suspect subscriptions last. */
+const RANK_SQL = `? * 2 + (CASE WHEN strikes >= ${SUSPECT_STRIKES} THEN 1 ELSE 0 END)`;
 
 export interface AlertCounts {
   readonly id: number;
@@ -51,24 +61,64 @@ export class OutboxStore {
   queue(message: AlertMessage, subscriptionIds: readonly string[], now: number): number | null {
     if (subscriptionIds.length === 0) return null;
     return this.db.transaction(() => {
-      const { lastInsertRowid } = this.db
-        .statement(
-          `INSERT INTO alerts (kind, message, created_at, total, remaining) VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(
-          message.kind,
-          JSON.stringify(message),
-          now,
-          subscriptionIds.length,
-          subscriptionIds.length,
-        );
-      const alertId = Number(lastInsertRowid);
+      const alertId = this.insertAlert(message, subscriptionIds.length, now);
       const insert = this.db.statement(
-        "INSERT INTO alert_deliveries (alert_id, subscription_id, state) VALUES (?, ?, 'pending')",
+        `INSERT INTO alert_deliveries (alert_id, subscription_id, state, rank)
+         SELECT ?, id, 'pending', ${RANK_SQL} FROM alert_subscriptions WHERE id = ?`,
       );
-      for (const id of subscriptionIds) insert.run(alertId, id);
-      return alertId;
+      const priority = ALERT_KINDS[message.kind].priority;
+      let written = 0;
+      for (const id of subscriptionIds)
+        written += Number(insert.run(alertId, priority, id).changes);
+      return this.fixTotal(alertId, written, now);
     });
+  }
+
+  /**
+   * Writes an alert for every subscription that chose its kind (every one, for a kind nobody
+   * chooses), in one statement: no subscription is read into the process to be written back.
+   */
+  queueForKind(message: AlertMessage, now: number): number | null {
+    return this.db.transaction(() => {
+      const alertId = this.insertAlert(message, 0, now);
+      const priority = ALERT_KINDS[message.kind].priority;
+      const { changes } = ALERT_KINDS[message.kind].chosen
+        ? this.db
+            .statement(
+              `INSERT INTO alert_deliveries (alert_id, subscription_id, state, rank)
+               SELECT ?, id, 'pending', ${RANK_SQL} FROM alert_subscriptions
+               WHERE EXISTS (SELECT 1 FROM json_each(kinds) WHERE value = ?)`,
+            )
+            .run(alertId, priority, message.kind)
+        : this.db
+            .statement(
+              `INSERT INTO alert_deliveries (alert_id, subscription_id, state, rank)
+               SELECT ?, id, 'pending', ${RANK_SQL} FROM alert_subscriptions`,
+            )
+            .run(alertId, priority);
+      return this.fixTotal(alertId, Number(changes), now);
+    });
+  }
+
+  private insertAlert(message: AlertMessage, total: number, now: number): number {
+    const { lastInsertRowid } = this.db
+      .statement(
+        `INSERT INTO alerts (kind, message, created_at, total, remaining) VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(message.kind, JSON.stringify(message), now, total, total);
+    return Number(lastInsertRowid);
+  }
+
+  /** Sets the alert's count to the deliveries written; an alert for nobody is not kept. */
+  private fixTotal(alertId: number, written: number, now: number): number | null {
+    if (written === 0) {
+      this.db.statement('DELETE FROM alerts WHERE id = ?').run(alertId);
+      return null;
+    }
+    this.db
+      .statement('UPDATE alerts SET total = ?, remaining = ?, created_at = ? WHERE id = ?')
+      .run(written, written, now, alertId);
+    return alertId;
   }
 
   /**
@@ -86,36 +136,47 @@ export class OutboxStore {
     return this.db.transaction(() => {
       const rows = this.db
         .statement(
-          `SELECT d.alert_id AS alertId, d.subscription_id AS subscriptionId, d.attempts,
-           a.created_at AS alertCreatedAt, a.message, s.id, s.channel, s.endpoint, s.p256dh,
-           s.auth, s.token, s.kinds, s.newspapers
+          `SELECT d.rowid AS delivery, d.alert_id AS alertId, d.subscription_id AS subscriptionId,
+           d.attempts, a.created_at AS alertCreatedAt, a.message, s.id, s.channel, s.endpoint,
+           s.p256dh, s.auth, s.token, s.kinds, s.newspapers, s.strikes
          FROM alert_deliveries d
          JOIN alerts a ON a.id = d.alert_id
          JOIN alert_subscriptions s ON s.id = d.subscription_id
          WHERE d.state = 'pending' AND d.not_before <= $now
            AND s.channel IN (SELECT value FROM json_each($channels))
-         ORDER BY d.not_before, d.alert_id LIMIT $limit`,
+         ORDER BY d.rank, d.not_before, d.alert_id LIMIT $limit`,
         )
         .all({ now, limit, channels: JSON.stringify(channels) }) as unknown as (RawSubscription & {
+        delivery: number;
+        strikes: number;
         alertId: number;
         subscriptionId: string;
         attempts: number;
         alertCreatedAt: number;
         message: string;
       })[];
-      const take = this.db.statement(
-        `UPDATE alert_deliveries SET state = 'sending', claimed_by = ?, claimed_at = ?,
-         attempts = attempts + 1 WHERE alert_id = ? AND subscription_id = ?`,
-      );
+      // All taken in one statement; each alert's text read once.
+      this.db
+        .statement(
+          `UPDATE alert_deliveries SET state = 'sending', claimed_by = ?, claimed_at = ?,
+           attempts = attempts + 1 WHERE rowid IN (SELECT value FROM json_each(?))`,
+        )
+        .run(owner, now, JSON.stringify(rows.map((row) => row.delivery)));
+      const messages = new Map<number, AlertMessage>();
       return rows.map((row) => {
-        take.run(owner, now, row.alertId, row.subscriptionId);
+        let message = messages.get(row.alertId);
+        if (message === undefined) {
+          message = JSON.parse(row.message) as AlertMessage;
+          messages.set(row.alertId, message);
+        }
         return {
           alertId: row.alertId,
           subscriptionId: row.subscriptionId,
           attempts: row.attempts + 1,
           alertCreatedAt: row.alertCreatedAt,
-          message: JSON.parse(row.message) as AlertMessage,
+          message,
           destination: destinationOf(row),
+          strikes: row.strikes,
         };
       });
     });
@@ -133,9 +194,12 @@ export class OutboxStore {
     if (outcomes.length === 0) return [];
     return this.db.transaction(() => {
       const touched = new Set<number>();
+      const retried = new Map<number, number>();
+      const counted = new Map<number, { sent: number; dropped: number; failed: number }>();
       for (const { delivery, outcome } of outcomes) {
         const { alertId, subscriptionId } = delivery;
         touched.add(alertId);
+        this.strike(delivery, outcome);
         const retry = outcome.result === 'retry' && delivery.attempts < maxAttempts;
         if (retry) {
           this.db
@@ -144,7 +208,7 @@ export class OutboxStore {
              WHERE alert_id = ? AND subscription_id = ? AND state = 'sending'`,
             )
             .run(now + outcome.afterMs, alertId, subscriptionId);
-          this.db.statement('UPDATE alerts SET retried = retried + 1 WHERE id = ?').run(alertId);
+          retried.set(alertId, (retried.get(alertId) ?? 0) + 1);
           continue;
         }
         const state =
@@ -156,21 +220,53 @@ export class OutboxStore {
           )
           .run(state, alertId, subscriptionId);
         if (Number(changes) === 0) continue;
+        const count = counted.get(alertId) ?? { sent: 0, dropped: 0, failed: 0 };
+        count[state] += 1;
+        counted.set(alertId, count);
+        if (outcome.result === 'gone') this.removeSubscription(subscriptionId);
+      }
+      // The alerts' counts once per alert and batch, not once per delivery.
+      for (const [alertId, times] of retried) {
+        this.db
+          .statement('UPDATE alerts SET retried = retried + ? WHERE id = ?')
+          .run(times, alertId);
+      }
+      for (const [alertId, { sent, dropped, failed }] of counted) {
         this.db
           .statement(
-            `UPDATE alerts SET remaining = remaining - 1, sent = sent + ?, dropped = dropped + ?,
+            `UPDATE alerts SET remaining = remaining - ?, sent = sent + ?, dropped = dropped + ?,
            failed = failed + ? WHERE id = ?`,
           )
-          .run(
-            state === 'sent' ? 1 : 0,
-            state === 'dropped' ? 1 : 0,
-            state === 'failed' ? 1 : 0,
-            alertId,
-          );
-        if (outcome.result === 'gone') this.removeSubscription(subscriptionId);
+          .run(sent + dropped + failed, sent, dropped, failed, alertId);
       }
       return this.finishAll(touched, now);
     });
+  }
+
+  /**
+   * A subscription reached is in good standing again; one whose push service timed out is
+   * suspect at once, one that fails again and again after a few times.
+   */
+  private strike(delivery: ClaimedDelivery, outcome: DeliveryOutcome): void {
+    const { subscriptionId } = delivery;
+    if (outcome.result === 'gone') return;
+    // Most subscriptions reached had no strikes: nothing to write.
+    if (outcome.result === 'sent' && delivery.strikes === 0) return;
+    const strikes =
+      outcome.result === 'sent'
+        ? null
+        : outcome.result === 'failed' && outcome.timedOut === true
+          ? SUSPECT_STRIKES
+          : 1;
+    if (strikes === null) {
+      this.db
+        .statement('UPDATE alert_subscriptions SET strikes = 0 WHERE id = ? AND strikes > 0')
+        .run(subscriptionId);
+    } else {
+      this.db
+        .statement('UPDATE alert_subscriptions SET strikes = strikes + ? WHERE id = ?')
+        .run(strikes, subscriptionId);
+    }
   }
 
   /**

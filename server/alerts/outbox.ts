@@ -19,8 +19,13 @@ export interface OutboxOptions {
   readonly senders: Partial<Record<Channel, Send>>;
   /** What the log says, once, about a channel without a sender. */
   readonly unconfigured?: Partial<Record<Channel, string>>;
-  /** Deliveries under way at once. */
+  /** Deliveries under way at once, not counting those past `holdPlaceMs`. */
   readonly concurrency: number;
+  /**
+   * How long a delivery under way holds its place: one whose push service is slow or silent
+   * then gives its place to the next, and finishes (or times out) beside the others.
+   */
+  readonly holdPlaceMs?: number;
   /** Attempts per delivery before it counts as failed. */
   readonly maxAttempts?: number;
   /** A delivery taken longer ago than this by a sender that said nothing is abandoned. */
@@ -31,7 +36,11 @@ export interface OutboxOptions {
   readonly now?: () => number;
 }
 
-export const DEFAULT_CONCURRENCY = 50;
+/** Deliveries started in one turn of the event loop. */
+const START_PER_TURN = 64;
+/** Deliveries taken in one transaction. */
+const CLAIM_BATCH = 250;
+export const DEFAULT_HOLD_PLACE_MS = 1_000;
 export const DEFAULT_MAX_ATTEMPTS = 5;
 /** How long a stop waits for the deliveries under way. */
 const STOP_WAIT_MS = 5_000;
@@ -47,11 +56,14 @@ export class Outbox {
   private readonly maxAttempts: number;
   private readonly abandonAfterMs: number;
   private inFlight = 0;
+  /** Deliveries still under way that no longer hold a place. */
+  private overdue = 0;
   private settled: { delivery: ClaimedDelivery; outcome: DeliveryOutcome }[] = [];
   private flushTimer: NodeJS.Timeout | null = null;
   private pollTimer: NodeJS.Timeout | null = null;
   private dueTimer: NodeJS.Timeout | null = null;
   private stopped = false;
+  private moreScheduled = false;
   private readonly noted = new Set<Channel>();
   private idleWaiters: (() => void)[] = [];
   private readonly store: AlertsStore;
@@ -92,28 +104,46 @@ export class Outbox {
     if (free <= 0) return;
     let claimed: ClaimedDelivery[];
     try {
-      claimed = this.store.claim(this.owner, free, this.now(), this.channels);
+      claimed = this.store.claim(
+        this.owner,
+        Math.min(free, CLAIM_BATCH),
+        this.now(),
+        this.channels,
+      );
     } catch (error) {
       console.error('Alertas: no se pudieron tomar envíos:', error);
       return;
     }
     this.startEach(claimed);
-    if (claimed.length === 0 && this.inFlight === 0 && this.settled.length === 0) {
+    if (
+      claimed.length === 0 &&
+      this.inFlight === 0 &&
+      this.overdue === 0 &&
+      this.settled.length === 0
+    ) {
       this.nothingToSend();
+    }
+    // More room: taken in the next turn, so that no single transaction holds the server long.
+    if (claimed.length === CLAIM_BATCH && free > CLAIM_BATCH && !this.moreScheduled) {
+      this.moreScheduled = true;
+      setImmediate(() => {
+        this.moreScheduled = false;
+        this.wake();
+      });
     }
   }
 
   /**
-   * Starts the taken deliveries one per turn of the event loop: each costs some CPU
-   * (encrypting, signing), and the server's own requests are served in between.
+   * Starts the taken deliveries a few at a time, one group per turn of the event loop: each
+   * costs some CPU (signing, the request), and the server's own requests are served in between.
+   * A group is encrypted together, off the main thread.
    */
   private startEach(claimed: readonly ClaimedDelivery[]): void {
     this.inFlight += claimed.length;
     let next = 0;
     const step = (): void => {
-      const delivery = claimed[next++];
-      if (delivery === undefined) return;
-      this.send(delivery);
+      const end = Math.min(next + START_PER_TURN, claimed.length);
+      for (; next < end; next += 1) this.send(claimed[next] as ClaimedDelivery);
       if (next < claimed.length) setImmediate(step);
     };
     step();
@@ -127,10 +157,20 @@ export class Outbox {
           reason: error instanceof Error ? error.message : String(error),
         }))
       : Promise.resolve<DeliveryOutcome>(this.unconfigured(delivery.destination.channel));
+    // A slow delivery gives its place up: the next one is taken now, not after its time-out.
+    let holding = true;
+    const giveUpPlace = setTimeout(() => {
+      holding = false;
+      this.inFlight -= 1;
+      this.overdue += 1;
+      this.wake();
+    }, this.options.holdPlaceMs ?? DEFAULT_HOLD_PLACE_MS);
     // The freed slot is filled when the outcomes are recorded: deliveries are taken and
     // recorded in batches, a few transactions a second however many go out.
     void sending.then((outcome) => {
-      this.inFlight -= 1;
+      clearTimeout(giveUpPlace);
+      if (holding) this.inFlight -= 1;
+      else this.overdue -= 1;
       this.settled.push({ delivery, outcome });
       this.scheduleFlush();
     });
@@ -213,7 +253,7 @@ export class Outbox {
     if (this.dueTimer !== null) clearTimeout(this.dueTimer);
     // What is still under way after a few seconds is left: never sent again, it fails later.
     const until = Date.now() + STOP_WAIT_MS;
-    while (this.inFlight > 0 && Date.now() < until) {
+    while (this.inFlight + this.overdue > 0 && Date.now() < until) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);

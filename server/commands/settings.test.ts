@@ -17,6 +17,7 @@ describe('the gathering settings', () => {
     expect(settings.gatherAllowPrivate).toBe(true);
     expect(settings.feedsFile).toMatch(/\/feeds\.json$/);
     expect(readSettings({ STAFF_RATE_LIMIT: '120' }).staffRateLimit).toBe(120);
+    expect(readSettings({ ALERTS_TIMEOUT_SECONDS: '1.5' }).alertsTimeoutMs).toBe(1500);
     expect(readSettings({ TRUST_PROXY: ' 127.0.0.1, ::1,10.0.0.0/8 ' }).trustProxy).toEqual([
       '127.0.0.1',
       '::1',
@@ -28,6 +29,7 @@ describe('the gathering settings', () => {
       gatherIntervalMinutes: 0,
       gatherAllowPrivate: false,
       gatherToken: null,
+      alertsTimeoutMs: 3000,
       trustProxy: [],
     });
   });
@@ -41,6 +43,8 @@ describe('the gathering settings', () => {
     [{ GATHER_TOKEN: 'una frase con espacios bastante larga' }, /GATHER_TOKEN/],
     [{ STAFF_RATE_LIMIT: '0' }, /STAFF_RATE_LIMIT/],
     [{ STAFF_RATE_LIMIT: 'muchas' }, /STAFF_RATE_LIMIT/],
+    [{ ALERTS_TIMEOUT_SECONDS: '0' }, /ALERTS_TIMEOUT_SECONDS/],
+    [{ ALERTS_TIMEOUT_SECONDS: 'poco' }, /ALERTS_TIMEOUT_SECONDS/],
     [{ TRUST_PROXY: 'nginx' }, /TRUST_PROXY debe ser la dirección del proxy/],
     [{ TRUST_PROXY: '127.0.0.1/40' }, /TRUST_PROXY/],
   ])('stops on %o', (env, message) => {

@@ -30,8 +30,10 @@ export interface Settings {
   readonly alertsContact: string;
   /** Minutes before kick-off that the match preview is sent. */
   readonly alertsPreviewMinutes: number;
-  /** Alert deliveries under way at once. */
+  /** Alert deliveries under way at once, besides those past their first second. */
   readonly alertsConcurrency: number;
+  /** How long one alert delivery may wait for its push service's answer, in milliseconds. */
+  readonly alertsTimeoutMs: number;
   /** Whether push endpoints on loopback and private networks may be reached (tests only). */
   readonly alertsAllowPrivate: boolean;
   /** The Firebase service-account file for phone alerts; null: phones get no alerts. */
@@ -153,10 +155,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `ALERTS_PREVIEW_MINUTES debe ser un número de minutos mayor que 0, no "${previewText}".`,
     );
   }
-  const concurrencyText = env['ALERTS_CONCURRENCY']?.trim() || '50';
+  const concurrencyText = env['ALERTS_CONCURRENCY']?.trim() || '1000';
   if (!/^[0-9]{1,4}$/.test(concurrencyText) || Number(concurrencyText) === 0) {
     throw new SettingsError(
       `ALERTS_CONCURRENCY debe ser un número entre 1 y 9999, no "${concurrencyText}".`,
+    );
+  }
+  const timeoutText = env['ALERTS_TIMEOUT_SECONDS']?.trim() || '3';
+  if (!/^[0-9]{1,2}(\.[0-9]+)?$/.test(timeoutText) || Number(timeoutText) < 0.1) {
+    throw new SettingsError(
+      `ALERTS_TIMEOUT_SECONDS debe ser un número de segundos entre 0.1 y 99, no "${timeoutText}".`,
     );
   }
   const alertsAllowText = env['ALERTS_ALLOW_PRIVATE']?.trim().toLowerCase() || '0';
@@ -200,6 +208,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     alertsContact: contact,
     alertsPreviewMinutes: Number(previewText),
     alertsConcurrency: Number(concurrencyText),
+    alertsTimeoutMs: Math.round(Number(timeoutText) * 1000),
     alertsAllowPrivate: ['1', 'true', 'yes'].includes(alertsAllowText),
     fcmServiceAccount: env['FCM_SERVICE_ACCOUNT']?.trim()
       ? resolve(env['FCM_SERVICE_ACCOUNT'].trim())

@@ -26,7 +26,7 @@ import {
   SIDE_NEEDED,
   SIDE_REFUSED,
 } from './live-schema.ts';
-import { GoalAlerts } from './goal-alerts.ts';
+import { EventAlerts } from './event-alerts.ts';
 import type { EventInput, EventKey } from './live-store.ts';
 import { LiveRefusal, LiveStore } from './live-store.ts';
 import { registerStaffPage } from './staff-page.ts';
@@ -159,7 +159,7 @@ function eventKey(request: FastifyRequest, matchId: number, input: EventInput): 
 
 export async function registerLive(app: FastifyInstance, context: LiveContext): Promise<void> {
   const { store } = context;
-  const live = new LiveStore(store, new GoalAlerts(store));
+  const live = new LiveStore(store, new EventAlerts(store));
   const tokens = new StaffTokens(store.connection());
 
   let selection: Selection | null = null;

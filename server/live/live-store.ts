@@ -5,7 +5,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { ContentStore } from '../store/database.ts';
 import type { MatchRow } from '../store/content-rows.ts';
-import type { GoalAlerts } from './goal-alerts.ts';
+import type { EventAlerts } from './event-alerts.ts';
 import type { EventKind, LiveEvent, MatchMinute, Side } from './live-match.ts';
 import { clockMinute, liveState, refusal, takeBackRefusal } from './live-match.ts';
 
@@ -67,14 +67,14 @@ const EVENT_COLUMNS = `id, kind, side, minute, extra, player, posted_at AS poste
 export class LiveStore {
   private readonly store: ContentStore;
   private readonly db: DatabaseSync;
-  private readonly goals: GoalAlerts | null;
+  private readonly alerts: EventAlerts | null;
   private version = 0;
 
-  /** With `goals`, each goal's alert is written with the goal itself. */
-  constructor(store: ContentStore, goals: GoalAlerts | null = null) {
+  /** With `alerts`, each event's alert is written with the event itself. */
+  constructor(store: ContentStore, alerts: EventAlerts | null = null) {
     this.store = store;
     this.db = store.connection();
-    this.goals = goals;
+    this.alerts = alerts;
   }
 
   /** Moves with every event posted or taken back through this store. */
@@ -186,7 +186,7 @@ export class LiveStore {
           .run(key.key, matchId, key.request, JSON.stringify(event), now);
       }
       if (input.kind === 'final') this.writeResult(match, [...events, event]);
-      if (input.kind === 'gol') this.goals?.posted(match, [...events, event], event, now);
+      this.alerts?.posted(match, [...events, event], event, now);
       return { event, repeated: false };
     });
   }
@@ -210,7 +210,7 @@ export class LiveStore {
         .get(eventId) as { scoreBefore: string | null };
       this.db.prepare('DELETE FROM live_events WHERE id = ?').run(eventId);
       const rest = events.filter((candidate) => candidate.id !== eventId);
-      if (event.kind === 'gol') this.goals?.takenBack(match, rest, event, now);
+      this.alerts?.takenBack(match, rest, event, now);
       if (event.kind === 'final') {
         this.restoreResult(match, scoreBefore);
       } else if (liveState(rest).phase === 'final') {

@@ -78,11 +78,12 @@ describe('the numbered migrations', () => {
     } finally {
       store.close();
     }
-    // Every row kept; the tables of later steps start empty.
+    // Every row kept, with the columns added since (and their defaults); the tables of later
+    // steps start empty.
     const after = rowsOf(path);
-    expect(Object.fromEntries(Object.keys(before).map((name) => [name, after[name]]))).toEqual(
-      before,
-    );
+    expect(
+      Object.fromEntries(Object.keys(before).map((name) => [name, after[name]])),
+    ).toMatchObject(before);
     const added = Object.keys(after).filter((name) => !(name in before));
     expect(added.flatMap((name) => after[name] ?? [])).toEqual([]);
     expect(before['notices']).toContainEqual(expect.objectContaining({ feed: expect.any(String) }));

@@ -12,6 +12,7 @@ import { gatheringTables } from './migrations/002-gathering.ts';
 import { liveMatchTables } from './migrations/003-live-match.ts';
 import { alertTables } from './migrations/004-alerts.ts';
 import { liveEventKeys } from './migrations/005-live-event-keys.ts';
+import { alertOrder } from './migrations/006-alert-order.ts';
 import { StoreError } from './store-error.ts';
 
 export interface Migration {
@@ -29,6 +30,7 @@ export const MIGRATIONS: readonly Migration[] = [
   liveMatchTables,
   alertTables,
   liveEventKeys,
+  alertOrder,
 ];
 
 /** The schema version this build writes and reads. */

@@ -2,7 +2,9 @@
 export const ALERT_SWITCHES = [
   { kind: 'noticias', label: 'Noticias de tus periódicos' },
   { kind: 'previa', label: 'Previa del partido' },
+  { kind: 'inicio', label: 'Empieza el partido' },
   { kind: 'goles', label: 'Goles' },
+  { kind: 'rojas', label: 'Tarjetas rojas' },
   { kind: 'resultado', label: 'Resultado final' },
 ] as const;
 
@@ -13,7 +15,9 @@ export type AlertSwitches = Readonly<Record<AlertKind, boolean>>;
 export const ALL_OFF: AlertSwitches = {
   noticias: false,
   previa: false,
+  inicio: false,
   goles: false,
+  rojas: false,
   resultado: false,
 };
 

@@ -119,7 +119,14 @@ describe('AlertsService', () => {
     expect(push.requests).toBe(1);
     expect(memory.state).toEqual({
       subscription: { id: 'id-1', secret: 's3cret' },
-      switches: { noticias: true, previa: false, goles: false, resultado: false },
+      switches: {
+        noticias: true,
+        previa: false,
+        inicio: false,
+        goles: false,
+        rojas: false,
+        resultado: false,
+      },
       newspapers: [3, 7],
     });
 
@@ -194,7 +201,14 @@ describe('AlertsService', () => {
   it('subscribes anew when the server no longer knows the kept subscription', async () => {
     const { service, http, push, memory } = setUp({
       subscription: { id: 'old', secret: 'old-secret' },
-      switches: { noticias: true, previa: false, goles: false, resultado: false },
+      switches: {
+        noticias: true,
+        previa: false,
+        inicio: false,
+        goles: false,
+        rojas: false,
+        resultado: false,
+      },
       newspapers: [3, 7],
     });
     push.permissionNow = 'granted';
@@ -223,7 +237,14 @@ describe('the newspaper selection', () => {
   it('goes to the server only when it differs from what the subscription took', async () => {
     const { service, http, push, memory } = setUp({
       subscription: { id: 'id-1', secret: 's' },
-      switches: { noticias: true, previa: false, goles: false, resultado: false },
+      switches: {
+        noticias: true,
+        previa: false,
+        inicio: false,
+        goles: false,
+        rojas: false,
+        resultado: false,
+      },
       newspapers: [3, 7],
     });
     push.permissionNow = 'granted';
@@ -261,8 +282,36 @@ describe('the kept alerts record', () => {
       },
       {
         subscription: { id: 'a', secret: 'b' },
-        switches: { noticias: true, previa: false, goles: false, resultado: false },
+        switches: {
+          noticias: true,
+          previa: false,
+          inicio: false,
+          goles: false,
+          rojas: false,
+          resultado: false,
+        },
         newspapers: [3, 9],
+      },
+    ],
+    // Kept before the kick-off and red card switches existed: those read as off.
+    [
+      {
+        version: 1,
+        subscription: { id: 'a', secret: 'b' },
+        switches: { noticias: false, previa: false, goles: true, resultado: true },
+        newspapers: [],
+      },
+      {
+        subscription: { id: 'a', secret: 'b' },
+        switches: {
+          noticias: false,
+          previa: false,
+          inicio: false,
+          goles: true,
+          rojas: false,
+          resultado: true,
+        },
+        newspapers: [],
       },
     ],
   ])('%j reads as %j', (value, expected) => {

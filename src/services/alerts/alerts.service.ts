@@ -22,7 +22,7 @@ import { pushedNewsPath } from './pushed-news';
 export type AlertsNotice = 'denied' | 'failed' | null;
 
 /**
- * The device's alerts: the three switches, the permission they need, and the subscription on
+ * The device's alerts: the switches, the permission they need, and the subscription on
  * the content server that they make, change and delete. The subscription carries the
  * newspaper selection, sent again whenever it changes (see `AlertWatch`). Taps on alerts that
  * the platform does not open by itself are followed here.

@@ -1,7 +1,7 @@
 // The live match's alerts through the real server process and a local push service: each goal
 // once, within seconds of its post, even across a kill between the post and the alert; a goal
 // taken back before its alert went is never sent, one sent is followed by "Gol anulado"; the
-// final whistle sends "Resultado final".
+// kick-off and red cards to those who chose them; the final whistle sends "Resultado final".
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -56,7 +56,7 @@ async function startProcess(dbPath: string): Promise<string> {
   });
 }
 
-it('sends each goal once, across a kill, takes back what is disallowed, and the result', async () => {
+it('sends each goal once, across a kill, takes back what is disallowed, the kick-off, red cards and the result', async () => {
   folder = mkdtempSync(join(tmpdir(), 'gradavia-goles-'));
   const dbPath = join(folder, 'db.sqlite');
   const dataset = minimalDataset();
@@ -79,12 +79,21 @@ it('sends each goal once, across a kill, takes back what is disallowed, and the 
     { destination: { channel: 'web', ...device }, kinds: ['goles', 'resultado'], newspapers: [] },
     Date.now(),
   );
+  const cards = push.subscribe();
+  alerts.subscribe(
+    { destination: { channel: 'web', ...cards }, kinds: ['inicio', 'rojas'], newspapers: [] },
+    Date.now(),
+  );
   const token = new StaffTokens(content.connection()).add('Prensa');
   content.close();
-  const titles = () =>
-    push.received.map(
-      (received) => (received.payload as { notification: { title: string } }).notification.title,
-    );
+  const notificationsOf = (endpoint: string) =>
+    push.received
+      .filter((received) => received.endpoint === endpoint)
+      .map(
+        (received) =>
+          (received.payload as { notification: { title: string; body: string } }).notification,
+      );
+  const titles = () => notificationsOf(device.endpoint).map((notification) => notification.title);
 
   const post = (base: string, body: unknown) =>
     fetch(`${base}/api/v1/directo/${MATCH}/events`, {
@@ -123,15 +132,36 @@ it('sends each goal once, across a kill, takes back what is disallowed, and the 
     expect((await takeBack(base, equaliser.id)).status).toBe(204);
     await expect.poll(() => titles().length, { timeout: 5_000 }).toBe(3);
     expect(titles()[2]).toBe('Gol anulado');
-    expect(
-      (push.received[2]?.payload as { notification: { body: string } }).notification.body,
-    ).toBe('Anulado el gol del CD Brenal (min. 60). Zarvel 1-0 CD Brenal');
+    expect(notificationsOf(device.endpoint)[2]?.body).toBe(
+      'Anulado el gol del CD Brenal (min. 60). Zarvel 1-0 CD Brenal',
+    );
+
+    // The kick-off (posted before the kill) and a red card, to the device that chose them.
+    const red = await post(base, {
+      tipo: 'roja',
+      equipo: 'visitante',
+      jugador: 'Soto',
+      minuto: 70,
+    });
+    const cardTexts = () =>
+      notificationsOf(cards.endpoint).map(({ title, body }) => `${title} | ${body}`);
+    await expect
+      .poll(cardTexts, { timeout: 5_000 })
+      .toEqual([
+        'Empieza el partido | Zarvel - CD Brenal',
+        'Tarjeta roja al CD Brenal, min. 70 | Soto · Zarvel 1-0 CD Brenal',
+      ]);
+    expect((await takeBack(base, red.id)).status).toBe(204);
+    await expect
+      .poll(() => notificationsOf(cards.endpoint)[2]?.title, { timeout: 5_000 })
+      .toBe('Roja anulada');
 
     await post(base, { tipo: 'final' });
     await expect.poll(() => titles().length, { timeout: 5_000 }).toBe(4);
     expect(titles()[3]).toBe('Resultado final');
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(titles()).toHaveLength(4);
+    expect(notificationsOf(cards.endpoint)).toHaveLength(3);
     expect(push.refused).toEqual([]);
   } finally {
     await push.close();
