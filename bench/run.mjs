@@ -2,11 +2,12 @@
 // port and database, measures every figure and prints one line per figure with its target.
 // Exits with 1 when a target is missed.
 //
-// Options: --only=payload,page,first-card,start-tasks,refresh,load,gather,alerts,lighthouse,live
+// Options: --only=payload,page,first-card,start-tasks,refresh,load,gather,alerts,lighthouse,season,live
 //          only these (load: 50 connections on the news and on the page /, then a burst of
 //          1,000; gather: the news asked for while the server gathers three feeds of 5 MB;
 //          alerts: one alert to 10,000 subscriptions on a local push service; live: the live
-//          match at 1,000 connections while the staff post events)
+//          match at 1,000 connections while the staff post events; season: a season of 380
+//          matches read from its public forms and the tables computed)
 //          --app-dir=DIR   measure an existing build (a folder with index.html) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
@@ -22,6 +23,7 @@ import { measureGatherLatency } from './gather-latency.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureLive } from './live.mjs';
 import { measureLoad } from './load.mjs';
+import { measureSeason } from './season.mjs';
 import { measurePayload, measureServedPage } from './payload.mjs';
 import { EYE_BUTTON, NEUTRAL_TARGET, openFeed, timeClicks, usedHeap } from './refresh.mjs';
 
@@ -35,6 +37,7 @@ const FIGURES = [
   'gather',
   'alerts',
   'lighthouse',
+  'season',
   'live',
 ];
 const options = Object.fromEntries(
@@ -309,6 +312,22 @@ try {
     detail(`LCP element: ${typical.lcpElement}`);
     if (typical.failing.length) detail(`below 0.9: ${typical.failing.join('; ')}`);
     detail('full report: reports/lighthouse.html');
+  }
+  if (only.includes('season')) {
+    const season = measureSeason();
+    report(
+      'season import, JSON, both tables',
+      `max ${ms(season.json.max)} of ${season.runs} (first ${ms(season.json.first)})`,
+      '≤ 200 ms',
+      season.json.max <= 200,
+    );
+    report(
+      'season import, CSV, its table',
+      `max ${ms(season.csv.max)} of ${season.runs} (first ${ms(season.csv.first)})`,
+      '≤ 200 ms',
+      season.csv.max <= 200,
+    );
+    detail(`${season.matches} matches a division; JSON: two divisions, one table each`);
   }
   // Last: it makes a match of the bench's season live, which no figure before it should see.
   if (only.includes('live')) {
