@@ -39,7 +39,7 @@ export default defineConfig({
   },
   webServer: {
     // The built app is served by the content server; `npm test` builds it first.
-    command: 'node server/main.ts --reset',
+    command: 'node server/commands/main.ts --reset',
     url: `http://localhost:${port}/api/v1/newspapers/`,
     env: {
       PORT: String(port),

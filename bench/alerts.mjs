@@ -4,7 +4,7 @@
 // the last one is accepted, and the API's p99 while the fan-out runs.
 
 import autocannon from 'autocannon';
-import { ContentStore } from '../server/database.ts';
+import { ContentStore } from '../server/store/database.ts';
 import { vapidKeys } from '../server/alerts/alert-service.ts';
 import { AlertsStore } from '../server/alerts/alerts-store.ts';
 import { LocalPushService } from '../server/alerts/local-push-service.ts';

@@ -10,13 +10,13 @@ const LOCAL_PUSH_CA = fileURLToPath(
   new URL('../server/alerts/fixtures/local-push-cert.pem', import.meta.url),
 );
 
-/** Starts `node server/main.ts --reset` and resolves once its API answers. */
+/** Starts `node server/commands/main.ts --reset` and resolves once its API answers. */
 export async function startContentServer({ port, appDir, dbPath }) {
   const origin = `http://localhost:${port}`;
   if (await get(`${origin}/`).catch(() => null)) {
     throw new Error(`port ${port} is taken by another server: set BENCH_PORT to a free port`);
   }
-  const child = spawn(process.execPath, ['server/main.ts', '--reset'], {
+  const child = spawn(process.execPath, ['server/commands/main.ts', '--reset'], {
     env: {
       ...process.env,
       PORT: String(port),

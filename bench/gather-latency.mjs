@@ -63,7 +63,7 @@ export async function measureGatherLatency(scratch) {
     }),
   );
 
-  const child = spawn(process.execPath, ['server/main.ts', '--reset'], {
+  const child = spawn(process.execPath, ['server/commands/main.ts', '--reset'], {
     env: {
       ...process.env,
       PORT: '0',

@@ -22,8 +22,8 @@ export async function measureLive(
   const file = join(folder, 'live-season.json');
   writeFileSync(file, JSON.stringify(season));
   const env = { ...process.env, DB_PATH: dbPath };
-  execFileSync(process.execPath, ['server/import.ts', file], { env, stdio: 'ignore' });
-  const added = execFileSync(process.execPath, ['server/staff.ts', 'add', 'Banco'], {
+  execFileSync(process.execPath, ['server/commands/import.ts', file], { env, stdio: 'ignore' });
+  const added = execFileSync(process.execPath, ['server/commands/staff.ts', 'add', 'Banco'], {
     env,
     encoding: 'utf8',
   });

@@ -61,7 +61,7 @@ test.beforeAll(async () => {
     feedsFile,
     JSON.stringify({ news: [{ newspaper: 1, feeds: [`${feedBase}/feed.xml`] }] }),
   );
-  server = spawn(process.execPath, ['server/main.ts'], {
+  server = spawn(process.execPath, ['server/commands/main.ts'], {
     env: {
       ...process.env,
       PORT: String(contentPort),

@@ -5,7 +5,7 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { withPagePolicy } from '../server/security-headers.ts';
+import { withPagePolicy } from '../server/http/security-headers.ts';
 
 const buildDir = resolve(process.argv[2] ?? 'dist/gradavia/browser');
 const settingsFile = resolve('src/environments/environment.phone.ts');

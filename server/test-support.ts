@@ -2,11 +2,11 @@
 // small valid dataset to build faulty variants from.
 
 import type { FastifyInstance } from 'fastify';
-import type { AnswerCacheLimits } from './answer-cache.ts';
-import type { Content } from './content.ts';
-import { ContentStore } from './database.ts';
-import { loadDemoDataset, parseDataset } from './dataset.ts';
-import { buildServer } from './server.ts';
+import type { AnswerCacheLimits } from './http/answer-cache.ts';
+import type { Content } from './store/content.ts';
+import { ContentStore } from './store/database.ts';
+import { loadDemoDataset, parseDataset } from './store/dataset.ts';
+import { buildServer } from './http/server.ts';
 
 export interface RunningServer {
   /** Address to send requests to (the server's own links use http://localhost:<port>). */

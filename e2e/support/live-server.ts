@@ -29,14 +29,17 @@ export async function startLiveServer(): Promise<LiveServer> {
   const seasonFile = join(folder, 'season.json');
   writeFileSync(seasonFile, JSON.stringify(season));
   const env = { ...process.env, DB_PATH: join(folder, 'content.sqlite'), TZ: 'Europe/Madrid' };
-  execFileSync(process.execPath, ['server/import.ts', seasonFile], { env, stdio: 'ignore' });
-  const added = execFileSync(process.execPath, ['server/staff.ts', 'add', 'Prensa'], {
+  execFileSync(process.execPath, ['server/commands/import.ts', seasonFile], {
+    env,
+    stdio: 'ignore',
+  });
+  const added = execFileSync(process.execPath, ['server/commands/staff.ts', 'add', 'Prensa'], {
     env,
     encoding: 'utf8',
   });
   const token = added.split('\n')[1]?.trim() ?? '';
   const port = await freePort();
-  const server: ChildProcess = spawn(process.execPath, ['server/main.ts'], {
+  const server: ChildProcess = spawn(process.execPath, ['server/commands/main.ts'], {
     env: { ...env, PORT: String(port), PUBLIC_URL: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -4,8 +4,8 @@
 // command, an import) queues its own alerts through `queueContentAlerts`; the server sends them.
 
 import webpush from 'web-push';
-import type { ContentStore } from '../database.ts';
-import type { Settings } from '../settings.ts';
+import type { ContentStore } from '../store/database.ts';
+import type { Settings } from '../commands/settings.ts';
 import type { Channel, VapidKeys } from './alerts-store.ts';
 import { AlertsStore } from './alerts-store.ts';
 import { fcmSender, readServiceAccount } from './fcm-sender.ts';

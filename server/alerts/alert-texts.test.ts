@@ -1,8 +1,8 @@
 // What the alerts say, and when the schedule and the retries ask for them.
 
 import { describe, expect, it } from 'vitest';
-import { ContentStore } from '../database.ts';
-import type { MatchRow } from '../database.ts';
+import { ContentStore } from '../store/database.ts';
+import type { MatchRow } from '../store/content-rows.ts';
 import { minimalContent } from '../test-support.ts';
 import { AlertsStore } from './alerts-store.ts';
 import { previewMessage, queueMatchAlerts, resultMessage } from './match-alerts.ts';

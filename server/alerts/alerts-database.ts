@@ -3,7 +3,7 @@
 // All SQL is fixed text with bound parameters.
 
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
-import type { ContentStore } from '../database.ts';
+import type { ContentStore } from '../store/database.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS alert_keys (

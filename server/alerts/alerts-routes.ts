@@ -13,7 +13,7 @@ import type {
 import { CHOSEN_KINDS } from './alert-kinds.ts';
 import type { AlertKindName } from './alert-kinds.ts';
 import type { AlertsStore, Destination, SubscriptionChoice } from './alerts-store.ts';
-import { BAD_ADDRESS } from '../api-schema.ts';
+import { BAD_ADDRESS } from '../api/schema-parts.ts';
 
 export interface AlertsRoutesOptions {
   readonly alerts: AlertsStore;

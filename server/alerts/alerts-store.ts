@@ -2,7 +2,7 @@
 // subscriptions, the outbox and what was announced already, each kept by its own store over
 // one shared connection (so that a call of one inside another's transaction joins it).
 
-import type { ContentStore } from '../database.ts';
+import type { ContentStore } from '../store/database.ts';
 import type { AlertMessage } from './alert-kinds.ts';
 import { AlertsDatabase } from './alerts-database.ts';
 import { AnnouncedStore } from './announced-store.ts';

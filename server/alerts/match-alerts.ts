@@ -3,8 +3,9 @@
 // announced once per match (a preview again only if the kick-off moves; a result again only
 // if the score is corrected).
 
-import type { ContentStore, MatchRow } from '../database.ts';
-import { formatMatchDay, formatMatchTime } from '../dates.ts';
+import type { ContentStore } from '../store/database.ts';
+import type { MatchRow } from '../store/content-rows.ts';
+import { formatMatchDay, formatMatchTime } from '../store/dates.ts';
 import type { AlertMessage } from './alert-kinds.ts';
 import { MAX_BODY, MAX_TITLE, cut } from './alert-kinds.ts';
 import type { AlertsStore } from './alerts-store.ts';

@@ -3,8 +3,8 @@
 // about the newspapers they chose: the title when there is one item, "3 noticias nuevas de
 // El Graderío" when there are several.
 
-import type { ContentStore } from '../database.ts';
-import { htmlToText } from '../html.ts';
+import type { ContentStore } from '../store/database.ts';
+import { htmlToText } from '../store/html.ts';
 import type { AlertMessage } from './alert-kinds.ts';
 import { MAX_BODY, MAX_TITLE, cut } from './alert-kinds.ts';
 import type { AlertsStore } from './alerts-store.ts';

@@ -3,9 +3,9 @@
 // busy, failing) and what the outbox makes of them.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContentStore } from '../database.ts';
+import { ContentStore } from '../store/database.ts';
 import { minimalContent } from '../test-support.ts';
-import { readSettings } from '../settings.ts';
+import { readSettings } from '../commands/settings.ts';
 import { AlertService, queueContentAlerts, vapidKeys } from './alert-service.ts';
 import type { AlertMessage } from './alert-kinds.ts';
 import type { SubscriptionChoice } from './alerts-store.ts';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
-import { ContentStore } from '../database.ts';
+import { ContentStore } from '../store/database.ts';
 import { minimalContent } from '../test-support.ts';
 import { vapidKeys } from './alert-service.ts';
 import { AlertsStore } from './alerts-store.ts';
@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 function startServer(dbPath: string): ChildProcess {
-  const child = spawn(process.execPath, ['server/main.ts'], {
+  const child = spawn(process.execPath, ['server/commands/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -8,7 +8,7 @@
 // title holding "&lt;b&gt;" shows those characters.
 
 import { decodeHTMLAttribute, decodeHTMLStrict } from 'entities';
-import { escapeHtml } from '../html.ts';
+import { escapeHtml } from '../store/html.ts';
 import { decodeFeed, decodeLoose } from './feed-charset.ts';
 import { parseFeedDate } from './feed-dates.ts';
 import type { FeedFormat, XmlElement, XmlText } from './feed-xml.ts';

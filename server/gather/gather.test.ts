@@ -10,7 +10,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ContentStore } from '../database.ts';
+import { ContentStore } from '../store/database.ts';
 import type { RunningServer } from '../test-support.ts';
 import { minimalContent, minimalDataset, startServer } from '../test-support.ts';
 import type { GatherOptions } from './gather.ts';
@@ -388,7 +388,7 @@ describe('the gathering commands', () => {
 
     const dataset = join(folder, 'dataset.json');
     writeFileSync(dataset, JSON.stringify(minimalDataset()));
-    expect((await run('../import.ts', [dataset], env)).status).toBe(0);
+    expect((await run('../commands/import.ts', [dataset], env)).status).toBe(0);
     const store = new ContentStore(env['DB_PATH'] ?? '');
     try {
       // The dataset's one notice and the two gathered ones.
@@ -408,17 +408,21 @@ describe('the gathering commands', () => {
   });
 
   it('the server gathers on its own with GATHER_INTERVAL', async () => {
-    const child = spawn(process.execPath, [fileURLToPath(new URL('../main.ts', import.meta.url))], {
-      env: {
-        ...process.env,
-        ...env,
-        PORT: '0',
-        PUBLIC_URL: '',
-        GATHER_INTERVAL: '60',
-        GATHER_TOKEN: OPERATOR,
+    const child = spawn(
+      process.execPath,
+      [fileURLToPath(new URL('../commands/main.ts', import.meta.url))],
+      {
+        env: {
+          ...process.env,
+          ...env,
+          PORT: '0',
+          PUBLIC_URL: '',
+          GATHER_INTERVAL: '60',
+          GATHER_TOKEN: OPERATOR,
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    );
     const exited = new Promise<number | null>((done) => child.on('exit', done));
     const lines: string[] = [];
     try {

@@ -9,10 +9,10 @@
 // renewed while the run lives and expires soon after a run that died.
 
 import { randomUUID } from 'node:crypto';
-import type { ContentStore } from '../database.ts';
+import type { ContentStore } from '../store/database.ts';
 import { queueContentAlerts } from '../alerts/alert-service.ts';
-import { htmlToText } from '../html.ts';
-import { isStoreFailure, storeFailure } from '../store-failure.ts';
+import { htmlToText } from '../store/html.ts';
+import { isStoreFailure, storeFailure } from '../store/store-failure.ts';
 import { ClubMatcher } from './club-match.ts';
 import { FeedReaders } from './feed-readers.ts';
 import type { FeedSource } from './feeds-config.ts';

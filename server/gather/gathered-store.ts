@@ -4,7 +4,7 @@
 // write, whichever process runs it.
 
 import type { DatabaseSync } from 'node:sqlite';
-import type { ContentStore } from '../database.ts';
+import type { ContentStore } from '../store/database.ts';
 import type { FeedEntry } from './feed-entries.ts';
 import type { FeedKind, FeedSource } from './feeds-config.ts';
 import type { Validators } from './fetch-feed.ts';

@@ -12,7 +12,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ContentStore } from '../database.ts';
+import { ContentStore } from '../store/database.ts';
 import { minimalContent } from '../test-support.ts';
 import type { GatherOptions } from './gather.ts';
 import { GatherBusyError, LEASE_MS, gatherOnce } from './gather.ts';

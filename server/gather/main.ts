@@ -5,10 +5,11 @@
 // database cannot be used (full or read-only disk, another writer, a file that is not ours),
 // or the run's deadline stopped it before every feed was tried.
 
-import { ContentStore, StoreError } from '../database.ts';
-import { SettingsError, readSettings } from '../settings.ts';
-import { isStoreFailure, storeFailure } from '../store-failure.ts';
-import { useClubTimeZone } from '../time-zone.ts';
+import { ContentStore } from '../store/database.ts';
+import { StoreError } from '../store/store-error.ts';
+import { SettingsError, readSettings } from '../commands/settings.ts';
+import { isStoreFailure, storeFailure } from '../store/store-failure.ts';
+import { useClubTimeZone } from '../store/time-zone.ts';
 import { FeedsConfigError } from './feeds-config.ts';
 import { DEFAULT_CONCURRENCY, GatherBusyError, defaultPolicy, gatherOnce } from './gather.ts';
 

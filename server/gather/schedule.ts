@@ -1,7 +1,7 @@
 // The server's own gathering: a first run soon after start, then one every interval. A run that
 // is still going when the next is due makes that one skip, so runs never overlap.
 
-import type { ContentStore } from '../database.ts';
+import type { ContentStore } from '../store/database.ts';
 import type { GatherOptions } from './gather.ts';
 import { GatherBusyError, gatherOnce } from './gather.ts';
 

@@ -5,8 +5,8 @@
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { GATHER_SCHEMA } from '../api-schema.ts';
-import type { ContentStore } from '../database.ts';
+import { GATHER_SCHEMA } from './status-schema.ts';
+import type { ContentStore } from '../store/database.ts';
 import { GatheredStore } from './gathered-store.ts';
 
 const iso = (epochMs: number | null): string | null =>

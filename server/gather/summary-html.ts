@@ -4,7 +4,7 @@
 // app renders the result as it is.
 
 import { Parser } from 'htmlparser2';
-import { escapeHtml } from '../html.ts';
+import { escapeHtml } from '../store/html.ts';
 
 /** The formatting the cards show; every other tag is dropped and its text kept. */
 const KEPT = new Set(['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'p']);

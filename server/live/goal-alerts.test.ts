@@ -13,8 +13,8 @@ import { afterEach, expect, it } from 'vitest';
 import { vapidKeys } from '../alerts/alert-service.ts';
 import { AlertsStore } from '../alerts/alerts-store.ts';
 import { LocalPushService } from '../alerts/local-push-service.ts';
-import { ContentStore } from '../database.ts';
-import { parseDataset } from '../dataset.ts';
+import { ContentStore } from '../store/database.ts';
+import { parseDataset } from '../store/dataset.ts';
 import { minimalDataset, startServer } from '../test-support.ts';
 import { StaffTokens } from './staff-tokens.ts';
 
@@ -32,7 +32,7 @@ afterEach(() => {
 
 /** The real server on the database; resolves with its address once it listens. */
 async function startProcess(dbPath: string): Promise<string> {
-  const child = spawn(process.execPath, ['server/main.ts'], {
+  const child = spawn(process.execPath, ['server/commands/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -6,7 +6,8 @@
 import { MAX_BODY, MAX_TITLE, cut } from '../alerts/alert-kinds.ts';
 import type { AlertMessage } from '../alerts/alert-kinds.ts';
 import { AlertsStore } from '../alerts/alerts-store.ts';
-import type { ContentStore, MatchRow } from '../database.ts';
+import type { ContentStore } from '../store/database.ts';
+import type { MatchRow } from '../store/content-rows.ts';
 import type { LiveEvent } from './live-match.ts';
 import { liveState, minuteText } from './live-match.ts';
 

@@ -5,10 +5,11 @@
 import { createHash } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { absolute } from '../addresses.ts';
-import { CachedAnswer, sendAnswer } from '../answer-cache.ts';
-import type { ContentStore, MatchRow } from '../database.ts';
-import { formatMatchDay, formatMatchTime } from '../dates.ts';
+import { absolute } from '../store/addresses.ts';
+import { CachedAnswer, sendAnswer } from '../http/answer-cache.ts';
+import type { ContentStore } from '../store/database.ts';
+import type { MatchRow } from '../store/content-rows.ts';
+import { formatMatchDay, formatMatchTime } from '../store/dates.ts';
 import type { EventKind, LiveEvent, LiveState, Side } from './live-match.ts';
 import { TEAM_EVENT_KINDS, clockMinute, liveState, minuteText } from './live-match.ts';
 import {

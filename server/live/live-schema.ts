@@ -2,7 +2,7 @@
 // checked here before any handler runs). They document the routes in the API document.
 
 import type { FastifySchema, FastifySchemaValidationError } from 'fastify';
-import { BAD_ADDRESS, MATCH_FIXTURE } from '../api-schema.ts';
+import { BAD_ADDRESS, MATCH_FIXTURE } from '../api/schema-parts.ts';
 import { EVENT_KINDS, SIDES } from './live-match.ts';
 
 /** The security scheme of the staff's routes in the API document. */

@@ -3,7 +3,8 @@
 // that a later import that does not know it yet keeps it too).
 
 import type { DatabaseSync } from 'node:sqlite';
-import type { ContentStore, MatchRow } from '../database.ts';
+import type { ContentStore } from '../store/database.ts';
+import type { MatchRow } from '../store/content-rows.ts';
 import type { GoalAlerts } from './goal-alerts.ts';
 import type { EventKind, LiveEvent, MatchMinute, Side } from './live-match.ts';
 import { clockMinute, liveState, refusal, takeBackRefusal } from './live-match.ts';

@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { staffPageHeaders } from '../security-headers.ts';
+import { staffPageHeaders } from '../http/security-headers.ts';
 
 export const STAFF_PAGE_PATH = '/directo/staff';
 

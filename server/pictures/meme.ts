@@ -1,7 +1,7 @@
 // Memes: a square cartoon scene with the classic big white captions, outlined in black, above and
 // below it.
 
-import type { MemeScene } from '../content.ts';
+import type { MemeScene } from '../store/content.ts';
 import { escapeXml, football, n, seededRandom, svgDocument, wrapText } from './svg.ts';
 
 const SIZE = 720;

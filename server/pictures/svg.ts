@@ -1,7 +1,7 @@
 // Small helpers shared by the generated pictures: escaping, a repeatable random source so that
 // one id always gives the same picture, and text wrapping (SVG text does not wrap by itself).
 
-import { escapeHtml } from '../html.ts';
+import { escapeHtml } from '../store/html.ts';
 
 export const escapeXml = escapeHtml;
 

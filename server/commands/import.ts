@@ -1,0 +1,55 @@
+// Command: replaces the database's content with a dataset file.
+//   node server/commands/import.ts FILE.json
+// The file is checked completely before anything is written; a bad file leaves the database as
+// it was and exits with status 1. A running server sees the new content on its next request.
+// The news and videos gathered from feeds stay: they are not part of a dataset. The first import
+// records the club's time zone; a later one under another TZ stops before writing.
+
+import { queueContentAlerts } from '../alerts/alert-service.ts';
+import { counted } from '../store/counted.ts';
+import { ContentStore } from '../store/database.ts';
+import { StoreError } from '../store/store-error.ts';
+import { DatasetError } from '../store/dataset-fields.ts';
+import { datasetTimeZone, parseDataset, readDatasetJson } from '../store/dataset.ts';
+import { SettingsError, readSettings } from './settings.ts';
+import { useClubTimeZone } from '../store/time-zone.ts';
+import { exitOnFailure } from './command-failure.ts';
+
+export function importDataset(file: string, dbPath: string, now = Date.now()): string {
+  const json = readDatasetJson(file);
+  const store = new ContentStore(dbPath);
+  let content;
+  try {
+    // The moments are resolved in the club's zone, recorded by the first import.
+    const timeZone = useClubTimeZone(store, process.env, datasetTimeZone(json));
+    content = parseDataset(json, now);
+    store.replace(content, now, { keepGathered: true, timeZone });
+    queueContentAlerts(store);
+  } finally {
+    store.close();
+  }
+  const counts = [
+    counted(content.notices.length, 'noticia', 'noticias'),
+    counted(content.videos.length, 'vídeo', 'vídeos'),
+    counted(content.matches.length, 'partido', 'partidos'),
+    counted(content.teams.length, 'equipo', 'equipos'),
+    counted(content.memes.length, 'meme', 'memes'),
+    counted(content.players.length, 'jugador', 'jugadores'),
+  ];
+  return `Importado ${file}: ${counts.join(', ')}.`;
+}
+
+function run(): void {
+  const [file, ...rest] = process.argv.slice(2);
+  if (!file || rest.length > 0) {
+    console.error('Uso: node server/commands/import.ts ARCHIVO.json');
+    process.exit(2);
+  }
+  try {
+    console.log(importDataset(file, readSettings().dbPath));
+  } catch (error) {
+    exitOnFailure(error, [DatasetError, SettingsError, StoreError], 'No se pudo importar:');
+  }
+}
+
+if (import.meta.main) run();
