@@ -5,6 +5,7 @@ import { DatabaseSync } from 'node:sqlite';
 import type { StatementSync } from 'node:sqlite';
 import { unwritableDatabase } from './database-file.ts';
 import { createLiveTables } from '../live/live-tables.ts';
+import { createSeasonTables } from '../season/season-tables.ts';
 import { APPLICATION_ID, SCHEMA, SCHEMA_VERSION, TABLES } from './schema.ts';
 import { StoreError, writeFailure } from './store-error.ts';
 
@@ -45,6 +46,7 @@ export class StoreConnection {
       this.db.exec('PRAGMA synchronous = NORMAL');
       this.ensureSchema();
       createLiveTables(this.db);
+      createSeasonTables(this.db);
     } catch (error) {
       this.db.close();
       throw writeFailure(error, path);
