@@ -5,7 +5,10 @@
 // The news and videos gathered from feeds stay: they are not part of a dataset. The first import
 // records the club's time zone; a later one under another TZ stops before writing.
 
+import { dirname } from 'node:path';
 import { queueContentAlerts } from '../alerts/alert-service.ts';
+import { narratedConflicts } from '../season/narrated-results.ts';
+import { withSeasonFiles } from '../season/season-files.ts';
 import { counted } from '../store/counted.ts';
 import { ContentStore } from '../store/database.ts';
 import { StoreError } from '../store/store-error.ts';
@@ -15,14 +18,22 @@ import { SettingsError, readSettings } from './settings.ts';
 import { useClubTimeZone } from '../store/time-zone.ts';
 import { exitOnFailure } from './command-failure.ts';
 
-export function importDataset(file: string, dbPath: string, now = Date.now()): string {
+export function importDataset(
+  file: string,
+  dbPath: string,
+  now = Date.now(),
+  clubNames: readonly string[] = [],
+): string {
   const json = readDatasetJson(file);
   const store = new ContentStore(dbPath);
   let content;
   try {
     // The moments are resolved in the club's zone, recorded by the first import.
     const timeZone = useClubTimeZone(store, process.env, datasetTimeZone(json));
-    content = parseDataset(json, now);
+    // Season files named by the dataset are read from its own folder.
+    content = withSeasonFiles(parseDataset(json, now), dirname(file), clubNames);
+    const conflicts = narratedConflicts(store.connection(), content);
+    if (conflicts.length > 0) throw new DatasetError(conflicts);
     store.replace(content, now, { keepGathered: true, timeZone });
     queueContentAlerts(store);
   } finally {
@@ -32,6 +43,7 @@ export function importDataset(file: string, dbPath: string, now = Date.now()): s
     counted(content.notices.length, 'noticia', 'noticias'),
     counted(content.videos.length, 'vídeo', 'vídeos'),
     counted(content.matches.length, 'partido', 'partidos'),
+    counted(content.season?.matches.length ?? 0, 'partido de liga', 'partidos de liga'),
     counted(content.teams.length, 'equipo', 'equipos'),
     counted(content.memes.length, 'meme', 'memes'),
     counted(content.players.length, 'jugador', 'jugadores'),
@@ -46,7 +58,8 @@ function run(): void {
     process.exit(2);
   }
   try {
-    console.log(importDataset(file, readSettings().dbPath));
+    const settings = readSettings();
+    console.log(importDataset(file, settings.dbPath, Date.now(), settings.clubNames));
   } catch (error) {
     exitOnFailure(error, [DatasetError, SettingsError, StoreError], 'No se pudo importar:');
   }
