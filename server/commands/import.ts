@@ -43,7 +43,9 @@ export function importDataset(
     counted(content.notices.length, 'noticia', 'noticias'),
     counted(content.videos.length, 'vídeo', 'vídeos'),
     counted(content.matches.length, 'partido', 'partidos'),
-    counted(content.season?.matches.length ?? 0, 'partido de liga', 'partidos de liga'),
+    ...(content.season?.matches.length
+      ? [counted(content.season.matches.length, 'partido de liga', 'partidos de liga')]
+      : []),
     counted(content.teams.length, 'equipo', 'equipos'),
     counted(content.memes.length, 'meme', 'memes'),
     counted(content.players.length, 'jugador', 'jugadores'),
