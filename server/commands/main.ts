@@ -13,6 +13,8 @@ import { DEFAULT_CONCURRENCY, defaultPolicy } from '../gather/gather.ts';
 import { GatheredStore } from '../gather/gathered-store.ts';
 import type { GatherSchedule } from '../gather/schedule.ts';
 import { scheduleGathering } from '../gather/schedule.ts';
+import type { SeasonSchedule } from '../season/season-refresh.ts';
+import { scheduleSeasonRefresh } from '../season/season-refresh.ts';
 import { buildServer } from '../http/server.ts';
 import { SettingsError, readSettings } from './settings.ts';
 import { useClubTimeZone } from '../store/time-zone.ts';
@@ -42,6 +44,19 @@ async function main(): Promise<void> {
     gatherToken: settings.gatherToken,
   });
   let gathering: GatherSchedule | null = null;
+  let seasons: SeasonSchedule | null = null;
+  if (settings.gatherIntervalMinutes > 0 && settings.seasonSources.length > 0) {
+    seasons = scheduleSeasonRefresh(
+      store,
+      {
+        sources: settings.seasonSources,
+        clubNames: settings.clubNames,
+        policy: defaultPolicy(settings.publicUrl, settings.gatherAllowPrivate),
+        log: (line) => console.log(line),
+      },
+      settings.gatherIntervalMinutes * 60_000,
+    );
+  }
   if (settings.gatherIntervalMinutes > 0) {
     // A broken feeds file stops the start, as a broken setting does, instead of every run.
     loadFeedsConfig(settings.feedsFile, new Set(new GatheredStore(store).newspapers().keys()));
@@ -70,7 +85,7 @@ async function main(): Promise<void> {
   const close = (): void => {
     if (closing) return;
     closing = true;
-    Promise.all([app.close(), gathering?.stop(), alerts.stop()])
+    Promise.all([app.close(), gathering?.stop(), seasons?.stop(), alerts.stop()])
       .then(() => store.close())
       .then(
         () => process.exit(0),

@@ -24,7 +24,10 @@ export function kickOffInstant(date: string, time: string | null): number {
 
 /** The teams of a league as the readers know them, with their aliases (and the club's names). */
 export function leagueDirectory(
-  content: Pick<Content, 'club' | 'teams'>,
+  content: {
+    readonly club: number;
+    readonly teams: readonly { id: number; name: string; liga: string }[];
+  },
   league: string,
   aliases: readonly { team: number; alias: string }[],
   clubNames: readonly string[],
