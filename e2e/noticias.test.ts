@@ -317,6 +317,8 @@ test.describe('news feed against the content server', () => {
     expect(ads.interstitials).toHaveLength(1);
 
     await page.getByRole('tab', { name: 'Partidos' }).click();
+    // A second tap before the first screen change lands is no change of screen at all.
+    await expect(page.locator('app-partidos')).toBeVisible();
     await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect.poll(() => ads.banners.length).toBe(5);
     expect(ads.interstitials).toHaveLength(1);
@@ -516,6 +518,8 @@ test.describe('news feed with answers of our own', () => {
 
     failing = false;
     await page.getByRole('tab', { name: 'Partidos' }).click();
+    // A second tap before the first screen change lands is no change of screen at all.
+    await expect(page.locator('app-partidos')).toBeVisible();
     await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect(newsCards(page)).toHaveCount(5);
   });

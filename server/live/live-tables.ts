@@ -1,31 +1,11 @@
 // The live match's tables in the content database, kept apart from the dataset's: staff tokens
 // (only a salted scrypt hash of each), the events the staff post, and the results their final
-// whistles wrote. The content store calls these on its own connection: the tables are made when
-// it opens the file, and a dataset import changes them in the import's own transaction, so that
-// the season and its narrated matches never disagree.
+// whistles wrote. The tables are made by the content store's migrations
+// (store/migrations/003-live-match.ts); the store calls these on its own connection, so that a
+// dataset import changes them in the import's own transaction and the season and its narrated
+// matches never disagree.
 
 import type { DatabaseSync } from 'node:sqlite';
-
-/** Created where missing on every open, so that a file of an older version gains them with its content intact. */
-const LIVE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS staff_tokens (
-  id TEXT PRIMARY KEY, name TEXT NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL,
-  created_at INTEGER NOT NULL, revoked_at INTEGER);
-CREATE UNIQUE INDEX IF NOT EXISTS staff_tokens_active_name ON staff_tokens (name)
-  WHERE revoked_at IS NULL;
-CREATE TABLE IF NOT EXISTS live_events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, match_id INTEGER NOT NULL, kind TEXT NOT NULL,
-  side TEXT, minute INTEGER NOT NULL, extra INTEGER, player TEXT, posted_by TEXT NOT NULL,
-  posted_at INTEGER NOT NULL, score_before TEXT);
-CREATE INDEX IF NOT EXISTS live_events_by_match ON live_events (match_id, id);
-CREATE TABLE IF NOT EXISTS live_results (
-  match_id INTEGER PRIMARY KEY, match_at INTEGER NOT NULL, gol_el INTEGER NOT NULL,
-  gol_ev INTEGER NOT NULL);
-`;
-
-export function createLiveTables(db: DatabaseSync): void {
-  db.exec(LIVE_SCHEMA);
-}
 
 /**
  * Starting over forgets the narrated matches (the staff's tokens stay): a fresh season's match

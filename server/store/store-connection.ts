@@ -4,9 +4,8 @@
 import { DatabaseSync } from 'node:sqlite';
 import type { StatementSync } from 'node:sqlite';
 import { unwritableDatabase } from './database-file.ts';
-import { createLiveTables } from '../live/live-tables.ts';
-import { createSeasonTables } from '../season/season-tables.ts';
-import { APPLICATION_ID, SCHEMA, SCHEMA_VERSION, TABLES } from './schema.ts';
+import { SCHEMA_VERSION, migrate, schemaVersion } from './migrations.ts';
+import { APPLICATION_ID } from './schema.ts';
 import { StoreError, writeFailure } from './store-error.ts';
 
 export interface StoreOptions {
@@ -44,9 +43,7 @@ export class StoreConnection {
       // checkpoint): a killed process loses nothing, only a power cut may lose the last commits.
       // A live match's post would otherwise hold every request behind a flush.
       this.db.exec('PRAGMA synchronous = NORMAL');
-      this.ensureSchema();
-      createLiveTables(this.db);
-      createSeasonTables(this.db);
+      migrate(this.db, path);
     } catch (error) {
       this.db.close();
       throw writeFailure(error, path);
@@ -70,27 +67,15 @@ export class StoreConnection {
     this.db.exec(`PRAGMA application_id = ${APPLICATION_ID}`);
   }
 
-  /** A file this server wrote before it marked its files: our schema and our fill record. */
+  /** A file this server wrote before it marked its files: one of our schemas and our fill record. */
   private isUnmarkedOwnFile(): boolean {
-    const { user_version: version } = this.db.prepare('PRAGMA user_version').get() as {
-      user_version: number;
-    };
-    if (version !== SCHEMA_VERSION) return false;
+    const version = schemaVersion(this.db);
+    if (version < 1 || version > SCHEMA_VERSION) return false;
     try {
       return this.db.prepare("SELECT 1 FROM meta WHERE key = 'filled_at'").get() !== undefined;
     } catch {
       return false;
     }
-  }
-
-  private ensureSchema(): void {
-    const row = this.db.prepare('PRAGMA user_version').get() as { user_version: number };
-    if (row.user_version === SCHEMA_VERSION) return;
-    this.inWriteTransaction(() => {
-      for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
-      this.db.exec(SCHEMA);
-      this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    });
   }
 
   /**
