@@ -350,6 +350,16 @@ try {
       'live match, 1000 conn, floor',
       `p99 ${live.floor.p99} ms, ${live.floor.errors} errors (nobody posting)`,
     );
+    report(
+      'table while live, 50 conn + posts',
+      `p99 ${live.table.p99} ms, ${live.table.errors} errors, ${live.table.non2xx} non-2xx`,
+      'p99 < 20 ms, no error',
+      live.table.live && live.table.errors === 0 && live.table.non2xx === 0 && live.table.p99 < 20,
+    );
+    detail(
+      `${live.table.requests} table requests (${Math.round(live.table.perSecond)}/s), p50 ${live.table.p50} ms` +
+        (live.table.live ? '' : '; the table did not say en_directo'),
+    );
     detail(`medians of ${live.rounds} alternating rounds of 5 s each, after a warm-up`);
     detail(
       `${live.requests} requests (${Math.round(live.perSecond)}/s), p50 ${live.p50} ms, max ${live.max} ms ` +

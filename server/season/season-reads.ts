@@ -105,8 +105,24 @@ export class SeasonReads {
     }[];
   }
 
-  /** The club's match being played (kicked off, no final whistle) and its score, if any. */
+  private kept: { key: string; score: LiveScore | null } | null = null;
+
+  /**
+   * The club's match being played (kicked off, no final whistle) and its score, if any. Asked on
+   * every table request: it is read again only when an event was posted or taken back.
+   */
   liveScore(club: number): LiveScore | null {
+    const { last, count } = this.statement(
+      'SELECT COALESCE(MAX(id), 0) AS last, COUNT(*) AS count FROM live_events',
+    ).get() as { last: number; count: number };
+    const key = `${club}:${last}:${count}`;
+    if (this.kept?.key === key) return this.kept.score;
+    const score = this.readLiveScore(club);
+    this.kept = { key, score };
+    return score;
+  }
+
+  private readLiveScore(club: number): LiveScore | null {
     const live = this.statement(
       `SELECT e.match_id AS id FROM live_events e JOIN matches m ON m.id = e.match_id
        WHERE e.kind = 'inicio' AND m.club_id = $club AND NOT EXISTS (
