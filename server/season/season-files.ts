@@ -79,6 +79,11 @@ export function withSeasonFiles(
         leagueDirectory(content, league, season.aliases, clubNames),
       );
     } catch (error) {
+      // A spelling that names two teams is the dataset's own problem (RangeError).
+      if (error instanceof RangeError) {
+        problems.push(`${place}: ${error.message}`);
+        continue;
+      }
       if (!(error instanceof SeasonFormatError)) throw error;
       problems.push(...error.problems.map((problem) => `${place}: ${problem}`));
       continue;
