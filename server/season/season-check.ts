@@ -22,7 +22,9 @@ export function seasonProblems(content: Content): string[] {
     const table = computeTable({
       teams: content.teams.filter((team) => team.liga === division.league),
       matches: [
-        ...content.matches.filter((m) => inLeague(m.home) && inLeague(m.away)),
+        ...content.matches.filter(
+          (m) => m.club === content.club && inLeague(m.home) && inLeague(m.away),
+        ),
         ...season.matches.filter((m) => m.league === division.league),
       ],
       rules: division.rules,

@@ -106,7 +106,9 @@ export function withSeasonFiles(
         });
         continue;
       }
-      const index = clubMatches.findIndex((m) => m.home === match.home && m.away === match.away);
+      const index = clubMatches.findIndex(
+        (m) => m.club === content.club && m.home === match.home && m.away === match.away,
+      );
       const own = clubMatches[index];
       if (!own) {
         const streams = ['', '', '', ''] as const;

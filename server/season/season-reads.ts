@@ -70,11 +70,13 @@ export class SeasonReads {
       `SELECT home_id AS home, away_id AS away, gol_el AS golEl, gol_ev AS golEv
        FROM season_matches WHERE league = ?`,
     ).all(league) as unknown as (ScoreColumns & { home: number; away: number })[];
-    // The club's matches count where both sides play in the division (a cup match does not).
+    // The club's own matches count where both sides play in the division (a cup match does not);
+    // a dataset may also hold other clubs' fixtures, which are not the division's season.
     const club = this.statement(
       `SELECT m.id, m.home_id AS home, m.away_id AS away, m.gol_el AS golEl, m.gol_ev AS golEv
        FROM matches m JOIN teams h ON h.id = m.home_id JOIN teams a ON a.id = m.away_id
-       WHERE h.liga = $league AND a.liga = $league`,
+       WHERE h.liga = $league AND a.liga = $league
+         AND m.club_id = (SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'club')`,
     ).all({ league }) as unknown as (ScoreColumns & { id: number; home: number; away: number })[];
     return [
       ...others.map((row) => ({

@@ -53,7 +53,8 @@ function heldMatches(db: DatabaseSync, league: string): (HeldMatch & { club: boo
          EXISTS (SELECT 1 FROM live_events e WHERE e.match_id = m.id AND e.kind = 'inicio'),
          EXISTS (SELECT 1 FROM live_results r WHERE r.match_id = m.id)
        FROM matches m JOIN teams h ON h.id = m.home_id JOIN teams a ON a.id = m.away_id
-       WHERE h.liga = $league AND a.liga = $league`,
+       WHERE h.liga = $league AND a.liga = $league
+         AND m.club_id = (SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'club')`,
     )
     .all({ league }) as unknown as HeldRow[];
   return rows.map((row) => ({

@@ -57,7 +57,11 @@ export function parseDataset(json: unknown, fillTime: number): Content {
   const matches = readMatches(scope, team);
   const memes = readMemes(scope);
   const players = readPlayers(scope);
-  const season = readSeasonPart(scope, teams, matches);
+  const season = readSeasonPart(
+    scope,
+    teams,
+    matches.filter((match) => match.club === club),
+  );
 
   if (problems.list.length > 0) throw new DatasetError(problems.list);
   const content = { club, newspapers, teams, standings, notices, videos, matches, memes, players };
