@@ -3,11 +3,14 @@
 
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContentStore } from '../store/database.ts';
 import { DatasetError } from '../store/dataset-fields.ts';
 import { DEMO_DATASET_PATH, parseDataset } from '../store/dataset.ts';
 import { StaffTokens } from '../live/staff-tokens.ts';
 import type { RunningServer } from '../test-support.ts';
 import { startServer } from '../test-support.ts';
+import { divisionTable } from './division-table.ts';
+import { SeasonReads } from './season-reads.ts';
 
 const LIVE_MATCH = 20; // Arenas de Tolmo–Zarvel, the first match to come
 type Row = Record<string, unknown>;
@@ -66,6 +69,25 @@ describe('the table of a division with a season', () => {
     const final = await table();
     expect(final.en_directo).toBe(false);
     expect(row(final.rows, 'Zarvel')).toMatchObject({ pt: 34, pj: 20, pg: 9, gf: 35, gc: 22 });
+  });
+
+  it("counts the club's own matches, not another club's fixtures the dataset holds", () => {
+    const season = demo() as ReturnType<typeof demo> & { matches: Record<string, unknown>[] };
+    season.matches.push({
+      ...{ id: 99, club: 7, when: { daysAgo: 2, time: '18:00' }, home: 7, away: 8 },
+      ...{ score: [5, 0], report: '' },
+    });
+    const store = new ContentStore(':memory:');
+    try {
+      store.replace(parseDataset(season, Date.now()), Date.now());
+      const table = divisionTable(new SeasonReads(store.connection()), '1', null);
+      expect(table?.rows.slice(0, 2).map((r) => [r.name, r.pt, r.pj])).toEqual([
+        ['Real Castrovela', 45, 19],
+        ['CD Brenal', 40, 19],
+      ]);
+    } finally {
+      store.close();
+    }
   });
 
   it('refuses a typed table that says otherwise than the matches', () => {
