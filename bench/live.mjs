@@ -127,5 +127,7 @@ export async function measureLive(
     postFailures: posted.failed,
     postP50: sorted[Math.floor(sorted.length / 2)] ?? 0,
     table: { ...table, live },
+    /** Posts one more event of the live match, as its staff do. */
+    postEvent: (body) => send('POST', events, body),
   };
 }

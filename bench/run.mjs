@@ -6,8 +6,9 @@
 //          only these (load: 50 connections on the news and on the page /, then a burst of
 //          1,000; gather: the news asked for while the server gathers three feeds of 5 MB;
 //          alerts: one alert to 10,000 subscriptions on a local push service; live: the live
-//          match at 1,000 connections while the staff post events; season: a season of 380
-//          matches read from its public forms and the tables computed)
+//          match at 1,000 connections while the staff post events, then the league table at
+//          50 and the app's live strip over it; season: a season of 380 matches read from its
+//          public forms and the tables computed)
 //          --app-dir=DIR   measure an existing build (a folder with index.html) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
@@ -22,6 +23,7 @@ import { measureFirstCard, measureStartTasks } from './first-card.mjs';
 import { measureGatherLatency } from './gather-latency.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureLive } from './live.mjs';
+import { measureLiveStrip } from './live-strip.mjs';
 import { measureLoad } from './load.mjs';
 import { measureSeason } from './season.mjs';
 import { measurePayload, measureServedPage } from './payload.mjs';
@@ -366,6 +368,23 @@ try {
         `(floor ${Math.round(live.floor.perSecond)}/s, p50 ${live.floor.p50} ms); ` +
         `${live.posted} events posted meanwhile (${live.postFailures} failed, p50 ${Math.round(live.postP50)} ms each)`,
     );
+    // The app over the same live match: the strip's updates move nothing, and a hidden app asks
+    // nothing.
+    browser = await launchChromium();
+    const strip = await measureLiveStrip(browser, server.origin, live.postEvent);
+    report(
+      'live strip CLS over the updates',
+      `CLS ${strip.cls.toFixed(4)} (${strip.shifts} shifts, ${strip.updates} updates seen)`,
+      'CLS 0',
+      strip.cls === 0 && strip.updates >= 3,
+    );
+    report(
+      'live strip asks while hidden',
+      `${strip.hiddenAsks} in ${strip.hiddenSeconds} s`,
+      '0',
+      strip.hiddenAsks === 0,
+    );
+    detail(`the strip said: ${strip.texts.map((text) => `"${text?.trim()}"`).join(', ')}`);
   }
 } finally {
   await browser?.close();

@@ -133,12 +133,13 @@ test('the live match on Partidos: EN DIRECTO, minute, score and events, then a g
   await expect(part.locator('li').last()).toHaveText(/^50'\s*Dani Ferrol\s*Zarvel$/);
   expect(asked.length - before).toBeLessThanOrEqual(2);
 
-  // Another tab: nothing more is asked.
+  // Another tab: the live strip goes on with the same one watch, every 15 s, not twice.
   await page.getByRole('tab', { name: 'Noticias', exact: true }).click();
   await page.waitForTimeout(500);
-  const hidden = asked.length;
+  const elsewhere = asked.length;
   await page.waitForTimeout(17_000);
-  expect(asked.length).toBe(hidden);
+  expect(asked.length - elsewhere).toBeGreaterThanOrEqual(1);
+  expect(asked.length - elsewhere).toBeLessThanOrEqual(2);
 });
 
 test('offline, the live card keeps its last state and says how old it is', async ({
@@ -161,7 +162,9 @@ test('offline, the live card keeps its last state and says how old it is', async
   await expect(part.locator('.stale')).toHaveCount(0, { timeout: 20_000 });
 });
 
-test('after the final whistle the card is the played match', async ({ page }) => {
+test('after the final whistle the card is the played match, "Final" with its scorers', async ({
+  page,
+}) => {
   await server.post({ tipo: 'final' });
   await page.goto(`${server.address}tabs/partidos`);
   const season = (await (
@@ -174,5 +177,12 @@ test('after the final whistle the card is the played match', async ({ page }) =>
     .last();
   await expect(card.locator('.score')).toHaveText('0 - 2');
   await expect(card).toHaveClass(/gana/);
-  await expect(page.locator('app-live-match')).toHaveCount(0);
+  // The live part says it is over and keeps the scorers and the red card.
+  const part = card.locator('app-live-match');
+  await expect(part.locator('.badge')).toHaveText('Final');
+  await expect(part.locator('li')).toHaveText([
+    /^1'\s*Iker Salvatierra\s*Zarvel$/,
+    /^1'\s*Tarjeta roja\s*Zarvel$/,
+    /^50'\s*Dani Ferrol\s*Zarvel$/,
+  ]);
 });

@@ -106,8 +106,13 @@ describe('the production install', () => {
     const server = JSON.parse(readFileSync(join(root, 'server/package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
     };
+    // A server package of another major version than one the app's tools use is installed in
+    // the server's own folder, where the server's code finds it first.
     for (const name of Object.keys(server.dependencies)) {
-      expect(existsSync(join(install, 'node_modules', name)), name).toBe(true);
+      const reached = ['node_modules', 'server/node_modules'].some((folder) =>
+        existsSync(join(install, folder, name)),
+      );
+      expect(reached, name).toBe(true);
     }
   });
 

@@ -30,6 +30,9 @@ export interface TestServerOptions {
   readonly staffRequestsPerMinute?: number;
   /** Subscription requests per client and minute. */
   readonly alertsPerMinute?: number;
+  readonly refusalsPerMinute?: number;
+  readonly trustProxy?: readonly string[];
+  readonly requestTimeoutMs?: number;
 }
 
 export async function startServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -47,6 +50,9 @@ export async function startServer(options: TestServerOptions = {}): Promise<Runn
       ? { staffRequestsPerMinute: options.staffRequestsPerMinute }
       : {}),
     ...(options.alertsPerMinute ? { alertsPerMinute: options.alertsPerMinute } : {}),
+    ...(options.refusalsPerMinute ? { refusalsPerMinute: options.refusalsPerMinute } : {}),
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
+    ...(options.requestTimeoutMs ? { requestTimeoutMs: options.requestTimeoutMs } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -19,13 +19,39 @@ export interface LiveServer {
   stop(): Promise<void>;
 }
 
-export async function startLiveServer(): Promise<LiveServer> {
+/** The club's local time ("YYYY-MM-DD HH:MM") this many minutes from now. */
+function clubTimeIn(minutes: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Madrid',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(Date.now() + minutes * 60_000));
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+}
+
+/**
+ * `kickOffInMinutes`: the live match is scheduled that far ahead instead of five minutes ago,
+ * for a kick-off the staff post before its time.
+ */
+export async function startLiveServer(
+  options: { kickOffInMinutes?: number } = {},
+): Promise<LiveServer> {
   const folder = mkdtempSync(join(tmpdir(), 'gradavia-e2e-directo-'));
   const season = JSON.parse(readFileSync('server/demo/dataset.json', 'utf8')) as {
     matches: { id: number; when: unknown }[];
   };
   const live = season.matches.find((match) => match.id === LIVE_MATCH);
-  if (live) live.when = { minutesAgo: 5 };
+  if (live) {
+    live.when =
+      options.kickOffInMinutes === undefined
+        ? { minutesAgo: 5 }
+        : { at: clubTimeIn(options.kickOffInMinutes) };
+  }
   const seasonFile = join(folder, 'season.json');
   writeFileSync(seasonFile, JSON.stringify(season));
   const env = { ...process.env, DB_PATH: join(folder, 'content.sqlite'), TZ: 'Europe/Madrid' };

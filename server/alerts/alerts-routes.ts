@@ -14,6 +14,7 @@ import { CHOSEN_KINDS } from './alert-kinds.ts';
 import type { AlertKindName } from './alert-kinds.ts';
 import type { AlertsStore, Destination, SubscriptionChoice } from './alerts-store.ts';
 import { BAD_ADDRESS } from '../api/schema-parts.ts';
+import { bearerToken } from '../auth/bearer.ts';
 
 export interface AlertsRoutesOptions {
   readonly alerts: AlertsStore;
@@ -142,25 +143,8 @@ function detail(reply: FastifyReply, status: number, text: string): FastifyReply
 }
 
 /** The secret of a request, from "Authorization: Bearer <secret>". */
-function secretOf(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match?.[1] ?? null;
-}
-
-/**
- * Behind the documented reverse proxy every request comes from the loopback: the client is the
- * address the proxy names last. A direct client is its own address.
- */
-function clientKey(request: FastifyRequest): string {
-  const direct = request.socket.remoteAddress ?? request.ip;
-  const forwarded = request.headers['x-forwarded-for'];
-  if (/^(?:127\.|::1$|::ffff:127\.)/.test(direct) && typeof forwarded === 'string') {
-    const last = forwarded.split(',').pop()?.trim();
-    if (last) return last;
-  }
-  return direct;
-}
+const secretOf = (request: FastifyRequest): string | null =>
+  bearerToken(request.headers.authorization) ?? null;
 
 export async function registerAlertsRoutes(
   app: FastifyInstance,
@@ -170,9 +154,9 @@ export async function registerAlertsRoutes(
   const now = options.now ?? Date.now;
 
   await app.register(async (scope) => {
+    // Counted by the client's address (behind a proxy of TRUST_PROXY, the one it names).
     await scope.register(rateLimit, {
       global: false,
-      keyGenerator: clientKey,
       errorResponseBuilder: (_request, context) => ({
         statusCode: 429,
         message: `Demasiadas peticiones: vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`,

@@ -141,8 +141,8 @@ describe('the API document', () => {
       for (const [method, operation] of Object.entries(item)) {
         const responses = (operation as Json)['responses'] as Record<string, Json>;
         for (const [status, response] of Object.entries(responses)) {
-          // An answer without a body (a deletion's 204) has nothing to show.
-          if (response['content'] === undefined && status === '204') continue;
+          // An answer without a body (a deletion's 204, a 304) has nothing to show.
+          if (response['content'] === undefined && ['204', '304'].includes(status)) continue;
           const media = (response['content'] as Record<string, Json>)['application/json'] as Json;
           const example =
             media['example'] ??
@@ -188,6 +188,29 @@ describe('the API document', () => {
     expect(status).toBe(200);
     expectValid(responseSchema(path, 200), body, path);
   });
+
+  it.each([...PAGED, ...LISTS])(
+    'names the ETag and the 304 of %s%s exactly when it sends them',
+    async (path, query) => {
+      const responses = ((document['paths'] as Record<string, Json>)[path]?.['get'] as Json)[
+        'responses'
+      ] as Record<string, Json | undefined>;
+      const first = await fetch(`${server.base}${path}${query}`);
+      const tag = first.headers.get('etag');
+      if (tag === null) {
+        expect(responses['304']).toBeUndefined();
+        expect(responses['200']?.['headers']).toBeUndefined();
+        return;
+      }
+      const again = await fetch(`${server.base}${path}${query}`, {
+        headers: { 'if-none-match': tag },
+      });
+      expect(again.status).toBe(304);
+      expect(Object.keys(responses['200']?.['headers'] as Json)).toEqual(['ETag']);
+      expect(Object.keys(responses['304']?.['headers'] as Json)).toEqual(['ETag']);
+      expect(responses['304']?.['content']).toBeUndefined();
+    },
+  );
 
   it.each([
     ['/api/v1/notices', '?page=0', 400],

@@ -8,7 +8,7 @@ import { CLUB_ROUTE_SCHEMAS, CLUB_SCHEMAS } from './club-schema.ts';
 import { LEAGUE_ROUTE_SCHEMAS, LEAGUE_SCHEMAS } from './league-schema.ts';
 import { NEWS_ROUTE_SCHEMAS, NEWS_SCHEMAS } from './news-schema.ts';
 import type { RouteSchema } from './schema-parts.ts';
-import { ERROR_SCHEMA, PAGE_SCHEMA } from './schema-parts.ts';
+import { ERROR_SCHEMA, PAGE_SCHEMA, revalidated } from './schema-parts.ts';
 
 /** Shared schemas, named in the document's components. */
 export const SHARED_SCHEMAS: Record<string, unknown>[] = [
@@ -20,10 +20,12 @@ export const SHARED_SCHEMAS: Record<string, unknown>[] = [
   PAGE_SCHEMA,
 ];
 
-/** The schema of each API route, by its path. */
-export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
-  ...NEWS_ROUTE_SCHEMAS,
-  ...CATALOG_ROUTE_SCHEMAS,
-  ...LEAGUE_ROUTE_SCHEMAS,
-  ...CLUB_ROUTE_SCHEMAS,
-};
+/** The schema of each API route, by its path: each is answered from the answer cache. */
+export const ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = Object.fromEntries(
+  Object.entries({
+    ...NEWS_ROUTE_SCHEMAS,
+    ...CATALOG_ROUTE_SCHEMAS,
+    ...LEAGUE_ROUTE_SCHEMAS,
+    ...CLUB_ROUTE_SCHEMAS,
+  }).map(([path, schema]) => [path, revalidated(schema)]),
+);

@@ -90,3 +90,30 @@ export const pageExample = (path: string, item: unknown, count = 1) => ({
 });
 
 export type RouteSchema = FastifySchema & Record<string, unknown>;
+
+const ENTITY_TAG = {
+  type: 'string',
+  description:
+    'La etiqueta de esta forma de la respuesta (una por codificación); pedida de nuevo con ' +
+    'If-None-Match y la misma etiqueta, la respuesta es un 304 sin cuerpo.',
+};
+
+/**
+ * A GET route's schema with what the answer cache adds to it: the ETag of its answer and the
+ * 304 of a request that already holds that answer.
+ */
+export function revalidated<T extends RouteSchema>(schema: T): T {
+  const response = (schema.response ?? {}) as Record<string, Record<string, unknown>>;
+  return {
+    ...schema,
+    response: {
+      ...response,
+      200: { ...response[200], headers: { ETag: ENTITY_TAG } },
+      304: {
+        description: 'No ha cambiado desde la etiqueta de If-None-Match: sin cuerpo.',
+        type: 'null',
+        headers: { ETag: ENTITY_TAG },
+      },
+    },
+  };
+}

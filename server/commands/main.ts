@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     onLiveEvent: () => alerts.lookAtSchedule(),
     ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
     gatherToken: settings.gatherToken,
+    trustProxy: settings.trustProxy,
   });
   let gathering: GatherSchedule | null = null;
   let seasons: SeasonSchedule | null = null;

@@ -17,12 +17,18 @@ describe('the gathering settings', () => {
     expect(settings.gatherAllowPrivate).toBe(true);
     expect(settings.feedsFile).toMatch(/\/feeds\.json$/);
     expect(readSettings({ STAFF_RATE_LIMIT: '120' }).staffRateLimit).toBe(120);
+    expect(readSettings({ TRUST_PROXY: ' 127.0.0.1, ::1,10.0.0.0/8 ' }).trustProxy).toEqual([
+      '127.0.0.1',
+      '::1',
+      '10.0.0.0/8',
+    ]);
     expect(readSettings({})).toMatchObject({
       staffRateLimit: 60,
       clubNames: [],
       gatherIntervalMinutes: 0,
       gatherAllowPrivate: false,
       gatherToken: null,
+      trustProxy: [],
     });
   });
 
@@ -35,6 +41,8 @@ describe('the gathering settings', () => {
     [{ GATHER_TOKEN: 'una frase con espacios bastante larga' }, /GATHER_TOKEN/],
     [{ STAFF_RATE_LIMIT: '0' }, /STAFF_RATE_LIMIT/],
     [{ STAFF_RATE_LIMIT: 'muchas' }, /STAFF_RATE_LIMIT/],
+    [{ TRUST_PROXY: 'nginx' }, /TRUST_PROXY debe ser la dirección del proxy/],
+    [{ TRUST_PROXY: '127.0.0.1/40' }, /TRUST_PROXY/],
   ])('stops on %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

@@ -6,6 +6,7 @@ import { parseSeasonSources } from '../season/season-sources.ts';
 import { LEAGUES } from '../store/dataset-league.ts';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ipaddr from 'ipaddr.js';
 
 export interface Settings {
   readonly port: number;
@@ -28,6 +29,8 @@ export interface Settings {
   readonly gatherToken: string | null;
   /** Events of the live match one staff token may post or take back per minute. */
   readonly staffRateLimit: number;
+  /** The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client. */
+  readonly trustProxy: readonly string[];
   /** The operator's contact that push services are given: "mailto:..." or an https address. */
   readonly alertsContact: string;
   /** Minutes before kick-off that the match preview is sent. */
@@ -52,6 +55,17 @@ export class SettingsError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SettingsError';
+  }
+}
+
+/** An IPv4 or IPv6 address, or a range of them in CIDR form. */
+function isAddressOrRange(text: string): boolean {
+  if (ipaddr.isValid(text)) return true;
+  try {
+    ipaddr.parseCIDR(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -121,6 +135,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `STAFF_RATE_LIMIT debe ser un número de peticiones por minuto (1 o más), no "${staffText}".`,
     );
   }
+  const trustProxy = (env['TRUST_PROXY'] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of trustProxy) {
+    if (!isAddressOrRange(entry)) {
+      throw new SettingsError(
+        `TRUST_PROXY debe ser la dirección del proxy (o varias, separadas por comas, o rangos como 10.0.0.0/8), no "${entry}".`,
+      );
+    }
+  }
   const contact = env['ALERTS_CONTACT']?.trim() || 'mailto:contacto@gradavia.es';
   if (!/^mailto:[^\s@]+@[^\s@]+$/.test(contact) && !/^https:\/\/[^\s]+$/.test(contact)) {
     throw new SettingsError(
@@ -184,6 +209,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     gatherAllowPrivate: ['1', 'true', 'yes'].includes(allowText),
     gatherToken: token,
     staffRateLimit: Number(staffText),
+    trustProxy,
     alertsContact: contact,
     alertsPreviewMinutes: Number(previewText),
     alertsConcurrency: Number(concurrencyText),

@@ -42,6 +42,19 @@ describe('the charset a feed is read in', () => {
       'utf-8',
     ],
     ['else Windows-1252', cp1252('<rss>campeón 5 €</rss>'), 'application/rss+xml', 'windows-1252'],
+    ['a short text is no ground for a guess', cp1252('<rss>Niño</rss>'), undefined, 'windows-1252'],
+    [
+      'a legacy charset the detector is sure of',
+      Uint8Array.from(
+        // KOI8-R: "Зарвель выиграл дома, болельщики пели весь вечер"
+        Buffer.from(
+          '<rss><title>\xfa\xc1\xd2\xd7\xc5\xcc\xd8 \xd7\xd9\xc9\xc7\xd2\xc1\xcc \xc4\xcf\xcd\xc1, \xc2\xcf\xcc\xc5\xcc\xd8\xdd\xc9\xcb\xc9 \xd0\xc5\xcc\xc9 \xd7\xc5\xd3\xd8 \xd7\xc5\xde\xc5\xd2</title></rss>',
+          'latin1',
+        ),
+      ),
+      undefined,
+      'koi8-r',
+    ],
   ])('%s', (_case, bytes, contentType, charset) => {
     expect(feedCharset(bytes, contentType)).toBe(charset);
   });

@@ -1,9 +1,13 @@
 // The bytes of a feed as text. Newspapers declare their charset in the header, in a byte-order
 // mark or in the XML declaration, or not at all; the first that names a charset this server can
-// decode wins, and a feed that declares nothing is read as UTF-8 when it is valid UTF-8 and as
-// Windows-1252 otherwise (the Latin-1 of old Spanish sites), as browsers read such pages.
+// decode wins. A feed that declares nothing is read as UTF-8 when it is valid UTF-8; otherwise
+// its text is given to a charset detector (chardet), whose answer is taken when it is sure of a
+// legacy charset other than Latin-1 (KOI8-R, Shift_JIS, Windows-1251 …) and the bytes decode in
+// it, and the rest is read as Windows-1252 (the Latin-1 of old Spanish sites), as browsers do.
 // Decoding uses the WHATWG encodings of TextDecoder; only UTF-32, which the web dropped and some
 // XML writers still produce, is decoded here.
+
+import { analyse } from 'chardet';
 
 type Utf32 = 'utf-32le' | 'utf-32be';
 
@@ -89,6 +93,47 @@ function isUtf8(bytes: Uint8Array): boolean {
   }
 }
 
+/** Below this confidence (of 100) the detector is guessing. */
+const SURE = 20;
+/** Fewer non-ASCII bytes than this are a few accented words, no ground for a guess. */
+const EVIDENCE = 16;
+/** Text enough to tell a charset by; more only costs time on a large feed. */
+const SAMPLE = 64 * 1024;
+const LATIN1 = new Set(['ascii', 'iso-8859-1', 'windows-1252']);
+
+/**
+ * The feed's words without its markup: the tags, all ASCII, would otherwise weigh as much as the
+ * text in the detector's statistics. In every ASCII-compatible charset the bytes of "<" and ">"
+ * stand only for themselves, so the cut is safe on the raw bytes.
+ */
+function wordsOf(bytes: Uint8Array): Uint8Array {
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 4 * SAMPLE))
+    .toString('latin1')
+    .replace(/<!\[CDATA\[|\]\]>/g, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .slice(0, SAMPLE);
+  return Buffer.from(text, 'latin1');
+}
+
+/** The legacy charset the detector is sure of, when it is not Latin-1's and the bytes fit it. */
+function detectedCharset(bytes: Uint8Array): string | null {
+  const words = wordsOf(bytes);
+  if (words.filter((byte) => byte >= 0x80).length < EVIDENCE) return null;
+  const matches = analyse(words);
+  const best = matches[0];
+  if (!best || best.confidence < SURE) return null;
+  const charset = best.name.toLowerCase();
+  // On a tie with Latin-1, the Spanish sites' own charset wins.
+  const latin1 = matches.find((match) => LATIN1.has(match.name.toLowerCase()));
+  if (LATIN1.has(charset) || (latin1 && latin1.confidence >= best.confidence)) return null;
+  try {
+    new TextDecoder(charset, { fatal: true }).decode(bytes, { stream: true });
+    return charset;
+  } catch {
+    return null;
+  }
+}
+
 /** The charset the feed's bytes are read in. */
 export function feedCharset(bytes: Uint8Array, contentType: string | undefined): string {
   const header = headerCharset(contentType);
@@ -105,7 +150,8 @@ export function feedCharset(bytes: Uint8Array, contentType: string | undefined):
   ) {
     return declared;
   }
-  return isUtf8(bytes) ? 'utf-8' : 'windows-1252';
+  if (isUtf8(bytes)) return 'utf-8';
+  return detectedCharset(bytes) ?? 'windows-1252';
 }
 
 /** The feed's bytes as text (see the top of this file for how the charset is chosen). */

@@ -215,6 +215,70 @@ const CORPUS: [file: string, contentType: string, entries: Expected[], unusable:
         at: iso('2026-12-22T13:15Z'),
       },
       { title: 'Fecha imposible', link: 'https://diario.example/f4', at: null },
+      {
+        title: 'Mes primero, en inglés',
+        link: 'https://diario.example/f5',
+        at: iso('2026-12-22T13:15Z'),
+      },
+      { title: 'Sin día', link: 'https://diario.example/f6', at: null },
+      { title: 'Año con signo', link: 'https://diario.example/f7', at: null },
+      { title: 'Desfase imposible', link: 'https://diario.example/f8', at: null },
+    ],
+    0,
+  ],
+  [
+    'imagenes-y-enlaces.rss.xml',
+    XML,
+    [
+      { title: 'Imagen sin url', link: 'https://diario.example/i1', picture: '' },
+      {
+        title: 'Imagen con url',
+        link: 'https://diario.example/i2',
+        picture: 'https://diario.example/fotos/i2.jpg',
+      },
+      {
+        title: 'Imagen como texto',
+        link: 'https://diario.example/i3',
+        picture: 'https://diario.example/fotos/i3.jpg',
+      },
+      { title: 'Enclosure antes del enlace', link: 'https://diario.example/i4' },
+      { title: 'Enclosure y enlace Atom', link: 'https://diario.example/i5' },
+    ],
+    0,
+  ],
+  [
+    'titulos-alternativos.rss.xml',
+    XML,
+    [
+      { title: 'Título de Dublin Core', link: 'https://diario.example/t1' },
+      { title: 'Resumen <b>en vídeo</b>', link: 'https://diario.example/t2' },
+      { title: 'Plano: 1 &lt; 2', link: 'https://diario.example/t3' },
+      { title: 'El título manda', link: 'https://diario.example/t4' },
+    ],
+    1,
+  ],
+  [
+    'koi8-r-sin-declarar.rss.xml',
+    XML,
+    [
+      {
+        title: 'Зарвель выиграл дома со счётом 3:0',
+        link: 'https://sport.example/zarvel',
+        summary: 'Болельщики пели весь вечер, а тренер похвалил молодых игроков.',
+      },
+      { title: 'Капитан команды продлил контракт', link: 'https://sport.example/kapitan' },
+    ],
+    0,
+  ],
+  [
+    'shift_jis-sin-declarar.rss.xml',
+    'text/xml',
+    [
+      {
+        title: 'ザルベル、ホームで三対零の勝利',
+        link: 'https://shinbun.example/zarvel',
+        summary: 'サポーターは一晩中歌い、監督は若い選手たちを褒めた。',
+      },
     ],
     0,
   ],

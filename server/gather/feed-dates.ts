@@ -1,6 +1,11 @@
 // Dates as feeds write them: RFC 822 in RSS (with the zone names and the Spanish month names some
-// newspapers put there), W3C/ISO 8601 in Atom and Dublin Core. A date without a zone is the
-// newspaper's local time, which for the club's newspapers is the club's time zone, the server's.
+// newspapers put there), W3C/ISO 8601 in Atom and Dublin Core, and the month-first spellings of
+// English sites and of JavaScript's own `Date` text. A date without a zone is the newspaper's
+// local time, which for the club's newspapers is the club's time zone, the server's.
+//
+// Each form is read whole or not at all: a text that leaves out the day, has a stray word or
+// an offset no clock has is no date, rather than a guess (the engine's own `Date.parse` makes
+// "Dec x 2012" the 1st of December and "-0312" the year 312).
 
 const MONTHS = new Map<string, number>([
   ['jan', 0],
@@ -46,17 +51,21 @@ const ZONES = new Map<string, number>([
 ]);
 
 const ISO =
-  /^(\d{4})-(\d{2})(?:-(\d{2}))?(?:[t\s]+(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})[-/](\d{2})(?:[-/](\d{2}))?(?:[t\s]+(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(z|[+-]\d{2}(?::?\d{2})?)?$/i;
 const RFC822 =
   /^(?:[a-zà-ü]+\.?,?\s*)?(\d{1,2})[\s-]+([a-zà-ü]+)\.?[\s-]+(\d{2}|\d{4})(?:[\s,t]+(\d{1,2}):(\d{2})(?::(\d{2}))?)?\s*([a-z]+|[+-]\d{2}:?\d{2})?$/i;
+/** "December 22, 2026 2:15 PM", "Tue Dec 22 2026 14:15:00 GMT+0100 (CET)", "Tue Dec 22 14:15:00 2026". */
+const MONTH_FIRST =
+  /^(?:[a-z]+\.?,?\s+)?([a-z]+)\.?\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(?:(\d{4})(?:,?\s+(?:at\s+)?(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([ap])\.?m\.?)?)?|(\d{1,2}):(\d{2})(?::(\d{2}))?\s+(\d{4}))\s*([a-z]+|(?:gmt|utc)?[+-]\d{2}:?\d{2})?(?:\s*\([^()]*\))?$/i;
 
 /** Milliseconds of a zone designator east of UTC; null for an unknown one; undefined when absent. */
 function zoneOffset(zone: string | undefined): number | null | undefined {
   if (zone === undefined) return undefined;
   const named = ZONES.get(zone.toLowerCase());
   if (named !== undefined) return named * 3_600_000;
-  const numeric = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone);
-  if (!numeric) return null;
+  const numeric = /^(?:gmt|utc)?([+-])(\d{2}):?(\d{2})?$/i.exec(zone);
+  // Clocks run from 12 hours behind UTC to 14 ahead.
+  if (!numeric || Number(numeric[2]) > 14 || Number(numeric[3] ?? 0) > 59) return null;
   const minutes = Number(numeric[2]) * 60 + Number(numeric[3] ?? 0);
   return (numeric[1] === '-' ? -1 : 1) * minutes * 60_000;
 }
@@ -125,7 +134,23 @@ export function parseFeedDate(text: string): number | null {
           zoneOffset(rfc[7]),
         );
   }
-  // Other spellings the engine's own parser knows, as long as they name a year.
-  const parsed = /\b\d{4}\b/.test(value) ? Date.parse(value) : NaN;
-  return Number.isFinite(parsed) ? parsed : null;
+  const words = MONTH_FIRST.exec(value);
+  const month = MONTHS.get((words?.[1] ?? '').slice(0, 3).toLowerCase());
+  if (!words || month === undefined) return null;
+  const [, , day, year, hour, minute, second, half, ctimeHour, ctimeMinute, ctimeSecond] = words;
+  const [ctimeYear, zone] = words.slice(11);
+  const hours = Number(hour ?? ctimeHour ?? 0);
+  if (half && (hours < 1 || hours > 12)) return null;
+  return instant(
+    {
+      year: Number(year ?? ctimeYear),
+      month,
+      day: Number(day),
+      hour: half ? (hours % 12) + (half.toLowerCase() === 'p' ? 12 : 0) : hours,
+      minute: Number(minute ?? ctimeMinute ?? 0),
+      second: Number(second ?? ctimeSecond ?? 0),
+      ms: 0,
+    },
+    zoneOffset(zone),
+  );
 }

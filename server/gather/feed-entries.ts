@@ -149,14 +149,16 @@ function entryLink(entry: XmlElement, format: FeedFormat, base: (node: XmlElemen
   const textLinks: [string, string][] = [];
   const alternates: [string, string, boolean][] = [];
   for (const link of childrenNamed(entry, 'link')) {
+    // Only the entry's alternate is its page, whether the address is an attribute or the text;
+    // an enclosure or a related page written as text is not.
+    const rel = (attribute(link, 'rel') ?? 'alternate').toLowerCase();
+    if (rel !== 'alternate') continue;
     const href = attribute(link, 'href');
     if (href === null) {
       const text = plainText(link).trim();
       if (text) textLinks.push([text, base(link)]);
       continue;
     }
-    const rel = (attribute(link, 'rel') ?? 'alternate').toLowerCase();
-    if (rel !== 'alternate') continue;
     const type = (attribute(link, 'type') ?? '').toLowerCase();
     alternates.push([href, base(link), type === '' || type.includes('html')]);
   }
@@ -227,8 +229,11 @@ function entryPicture(entry: XmlElement, base: (node: XmlElement) => string): st
   }
   for (const image of childrenNamed(entry, 'itunes:image')) add(attribute(image, 'href'), image);
   for (const image of childrenNamed(entry, 'image')) {
+    // An RSS image names its picture in <url>; its other children (title, link) are no address.
+    // A bare <image>address</image> is an address too.
     const url = childNamed(image, 'url');
-    add(url ? plainText(url).trim() : plainText(image).trim(), image);
+    const bare = image.children.every(isText);
+    if (url || bare) add(plainText(url ?? image).trim(), image);
   }
   for (const [address, node] of candidates) {
     const picture = httpAddress(address, base(node));
@@ -261,12 +266,29 @@ function entrySummary(entry: XmlElement, format: FeedFormat): string {
   return '';
 }
 
+/** The kind of a Media RSS text: plain unless its `type` says html. */
+const mediaKind = (element: XmlElement): Kind =>
+  (attribute(element, 'type') ?? '').toLowerCase() === 'html' ? 'html' : 'text';
+
+/** The entry's title; where it has none, its Dublin Core title, else its media's. */
 function entryTitle(entry: XmlElement, format: FeedFormat): string {
-  for (const element of childrenNamed(entry, 'title')) {
-    const title = cleanHtml(asHtml(element, kindOf(element, format, 'text')), {
-      maxText: MAX_TITLE,
-      blocks: false,
-    });
+  const groups = [entry, ...childrenNamed(entry, 'media:group')];
+  const media = [...groups, ...groups.flatMap((group) => childrenNamed(group, 'media:content'))];
+  const candidates: [XmlElement, Kind | null][] = [
+    ...childrenNamed(entry, 'title').map((element): [XmlElement, Kind | null] => [
+      element,
+      kindOf(element, format, 'text'),
+    ]),
+    ...childrenNamed(entry, 'dc:title').map((element): [XmlElement, Kind] => [element, 'text']),
+    ...media.flatMap((holder) =>
+      childrenNamed(holder, 'media:title').map((element): [XmlElement, Kind] => [
+        element,
+        mediaKind(element),
+      ]),
+    ),
+  ];
+  for (const [element, kind] of candidates) {
+    const title = cleanHtml(asHtml(element, kind), { maxText: MAX_TITLE, blocks: false });
     if (title) return title;
   }
   return '';

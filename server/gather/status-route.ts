@@ -4,10 +4,14 @@
 // in UTC.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { GATHER_SCHEMA } from './status-schema.ts';
+import type { FastifyInstance } from 'fastify';
+import { credentialGuard } from '../auth/credential-guard.ts';
 import type { ContentStore } from '../store/database.ts';
+import { GATHER_SCHEMA } from './status-schema.ts';
 import { GatheredStore } from './gathered-store.ts';
+
+/** The operator's own requests a minute: a look now and then, or a monitor's. */
+const OPERATOR_REQUESTS_PER_MINUTE = 60;
 
 const iso = (epochMs: number | null): string | null =>
   epochMs === null ? null : new Date(epochMs).toISOString();
@@ -51,37 +55,30 @@ export function publicGatherStatus(store: ContentStore) {
 
 const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
 
-/**
- * Who asks: the operator (the request's bearer token is the configured one), anyone (no
- * credentials), or someone with credentials that are not the operator's. The tokens are
- * compared by their digests in constant time.
- */
-export function requester(
-  request: FastifyRequest,
-  token: string | null,
-): 'operator' | 'anyone' | 'refused' {
-  const header = request.headers.authorization;
-  if (header === undefined) return 'anyone';
-  const offered = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header)?.[1];
-  if (token === null || offered === undefined) return 'refused';
-  return timingSafeEqual(digest(offered), digest(token)) ? 'operator' : 'refused';
+/** Whether a token is the operator's: compared by digests, in constant time. */
+function isOperator(offered: string, token: string | null): boolean {
+  return token !== null && timingSafeEqual(digest(offered), digest(token));
 }
 
-export function registerGatherStatus(
+export async function registerGatherStatus(
   app: FastifyInstance,
   store: ContentStore,
   token: string | null = null,
-): void {
+  refusalsPerMinute?: number,
+): Promise<void> {
+  // A request without credentials is anyone's; one with a wrong credential is refused, and
+  // counted against its address like every refused credential of the server.
+  const guard = await credentialGuard(app, {
+    verify: (offered) => Promise.resolve(isOperator(offered, token) ? 'operator' : null),
+    perToken: OPERATOR_REQUESTS_PER_MINUTE,
+    ...(refusalsPerMinute ? { refusalsPerMinute } : {}),
+    realm: 'gradavia',
+    unauthorized: 'Credencial de operador no válida.',
+    optional: true,
+  });
   // Not through the answer cache: the state moves without the content changing.
-  app.get('/api/v1/gather', { schema: GATHER_SCHEMA }, (request, reply) => {
+  app.get('/api/v1/gather', { schema: GATHER_SCHEMA, onRequest: guard.check }, (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const who = requester(request, token);
-    if (who === 'refused') {
-      return reply
-        .code(401)
-        .header('www-authenticate', 'Bearer realm="gradavia"')
-        .send({ detail: 'Credencial de operador no válida.' });
-    }
-    return who === 'operator' ? gatherStatus(store) : publicGatherStatus(store);
+    return guard.holder(request) === 'operator' ? gatherStatus(store) : publicGatherStatus(store);
   });
 }

@@ -1,5 +1,6 @@
 // The schema of the gathering's status route, and the operator's security scheme it names.
 
+import { GUARD_REFUSALS } from '../auth/credential-guard.ts';
 import type { RouteSchema } from '../api/schema-parts.ts';
 import { BAD_ADDRESS, WHOLE } from '../api/schema-parts.ts';
 
@@ -106,5 +107,6 @@ export const GATHER_SCHEMA: RouteSchema = {
       description: 'Una credencial que no es la de operador.',
       examples: [{ detail: 'Credencial de operador no válida.' }],
     },
+    429: GUARD_REFUSALS[429],
   },
 };

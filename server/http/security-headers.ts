@@ -248,3 +248,22 @@ export function applyResourceHeaders(request: IncomingMessage, response: ServerR
 }
 
 const resourceHelmet = plainHelmet(RESOURCE_HEADERS);
+
+/**
+ * The resource policy's headers as name and value, for an answer written straight to the socket
+ * (a request the HTTP parser refused never becomes a request object).
+ */
+export function resourceHeaderPairs(): [string, string][] {
+  const headers = new Map<string, string>();
+  const collector = {
+    setHeader: (name: string, value: unknown) => headers.set(name, String(value)),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  resourceHelmet(
+    { headers: {} } as IncomingMessage,
+    collector as unknown as ServerResponse,
+    () => undefined,
+  );
+  headers.set('Permissions-Policy', PERMISSIONS_POLICY);
+  return [...headers];
+}

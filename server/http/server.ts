@@ -21,6 +21,8 @@ import {
 } from './content-coding.ts';
 import type { ContentStore } from '../store/database.ts';
 import { registerDemoPages } from '../demo/demo-pages.ts';
+import { answerClientError } from './client-errors.ts';
+import { errorDetail } from './error-detail.ts';
 import { registerGatherStatus } from '../gather/status-route.ts';
 import { ownOrigins } from './own-origins.ts';
 import type { LiveChange } from '../live/live-routes.ts';
@@ -53,7 +55,19 @@ export interface ServerOptions {
   readonly onLiveEvent?: (change: LiveChange) => void;
   /** Subscription requests per client and minute. */
   readonly alertsPerMinute?: number;
+  /** Refused credentials one client address may send per minute. */
+  readonly refusalsPerMinute?: number;
+  /**
+   * The reverse proxies whose `X-Forwarded-For` names the client (addresses or CIDR ranges, as
+   * `TRUST_PROXY`); none by default: the client is the connection's own address.
+   */
+  readonly trustProxy?: readonly string[];
+  /** How long a request may take to arrive whole, headers and body, before it is closed. */
+  readonly requestTimeoutMs?: number;
 }
+
+/** A request still arriving after this long is closed: a phone on a poor line sends 16 KB in less. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Events a staff token may post or take back per minute, unless the settings say otherwise. */
 export const DEFAULT_STAFF_REQUESTS_PER_MINUTE = 60;
@@ -91,8 +105,19 @@ function sendDetail(reply: FastifyReply, status: number, detail: string): Fastif
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
+    // Slow requests (a byte every few seconds) are closed, so they cannot hold every socket.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(requestTimeout, 10_000),
+      // Node looks at the time-outs this often (30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(1_000, requestTimeout / 4)),
+    },
+    // What the HTTP parser refuses answers as every other error (`client-errors.ts`).
+    clientErrorHandler: answerClientError,
     // Closing must not wait for idle keep-alive connections of browsers and test clients.
     forceCloseConnections: true,
     // Errors the router meets before any route (an address that cannot be decoded) answer as
@@ -146,8 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error('Error al atender', request.method, request.url, error);
     // A refused request learns why; a failure of the server shows nothing of its inner working.
-    const detail = status >= 500 ? 'Error interno del servidor.' : error.message;
-    return sendDetail(reply, status, detail);
+    return sendDetail(reply, status, errorDetail(error, status));
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -168,6 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl,
     now: options.now ?? Date.now,
     staffRequestsPerMinute: options.staffRequestsPerMinute ?? DEFAULT_STAFF_REQUESTS_PER_MINUTE,
+    ...(options.refusalsPerMinute ? { refusalsPerMinute: options.refusalsPerMinute } : {}),
     ...(options.onLiveEvent ? { onEvent: options.onLiveEvent } : {}),
   });
   registerApi(app, {
@@ -175,7 +200,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl,
     ...(options.answerCacheLimits ? { cacheLimits: options.answerCacheLimits } : {}),
   });
-  registerGatherStatus(app, options.store, options.gatherToken ?? null);
+  await registerGatherStatus(
+    app,
+    options.store,
+    options.gatherToken ?? null,
+    options.refusalsPerMinute,
+  );
   const alerts = new AlertsStore(options.store);
   const { publicKey } = vapidKeys(alerts);
   await registerAlertsRoutes(app, {

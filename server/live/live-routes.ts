@@ -1,11 +1,10 @@
 // The live match over HTTP: `GET /api/v1/directo` for everyone (cached like every API answer,
 // so a cache in front answers the crowd and an unchanged state costs a 304), and the staff's
-// `POST` and `DELETE` of events, behind a bearer token and a rate limit per token.
+// `POST` and `DELETE` of events, behind a bearer token (`../auth/credential-guard.ts`).
 
-import { createHash } from 'node:crypto';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absolute } from '../store/addresses.ts';
+import { credentialGuard } from '../auth/credential-guard.ts';
 import { CachedAnswer, sendAnswer } from '../http/answer-cache.ts';
 import type { ContentStore } from '../store/database.ts';
 import type { MatchRow } from '../store/content-rows.ts';
@@ -33,6 +32,8 @@ export interface LiveContext {
   readonly now: () => number;
   /** Events a token may post or take back per minute. */
   readonly staffRequestsPerMinute: number;
+  /** Refused tokens one client address may send per minute (the guard's default otherwise). */
+  readonly refusalsPerMinute?: number;
   /** Told of each event posted or taken back (the alerts follow the match through it). */
   readonly onEvent?: (change: LiveChange) => void;
 }
@@ -59,7 +60,6 @@ interface Selection {
   readonly state: LiveState;
 }
 
-const BEARER = /^Bearer[ \t]+(\S+)[ \t]*$/i;
 const UNAUTHORIZED = 'Se necesita un token de personal válido.';
 
 /** The public form of an event: who posted it stays with the staff. */
@@ -109,15 +109,6 @@ function playerName(text: string | undefined): string | null {
   return name === '' ? null : name;
 }
 
-/** What the rate limit counts by: the token (by a digest, never the token itself), else the address. */
-function limitKey(request: FastifyRequest): string {
-  const header = request.headers.authorization;
-  if (typeof header === 'string' && header !== '') {
-    return `t:${createHash('sha256').update(header).digest('base64url')}`;
-  }
-  return `ip:${request.ip}`;
-}
-
 export async function registerLive(app: FastifyInstance, context: LiveContext): Promise<void> {
   const { store } = context;
   const live = new LiveStore(store, new GoalAlerts(store));
@@ -156,32 +147,17 @@ export async function registerLive(app: FastifyInstance, context: LiveContext): 
   registerStaffPage(app);
 
   await app.register(async (staff) => {
-    await staff.register(rateLimit, {
-      global: true,
-      max: context.staffRequestsPerMinute,
-      timeWindow: 60_000,
-      keyGenerator: limitKey,
-      errorResponseBuilder: (_request, limit) =>
-        Object.assign(
-          new Error(
-            `Demasiadas peticiones con este token; espere ${Math.max(1, Math.ceil(limit.ttl / 1000))} s.`,
-          ),
-          { statusCode: 429 },
-        ),
+    // Every staff request names its token, checked before its body is read; a wrong, revoked
+    // or missing one learns nothing more, and costs as long to refuse.
+    const guard = await credentialGuard(staff, {
+      verify: (token) => tokens.verify(token),
+      perToken: context.staffRequestsPerMinute,
+      ...(context.refusalsPerMinute ? { refusalsPerMinute: context.refusalsPerMinute } : {}),
+      realm: 'directo',
+      unauthorized: UNAUTHORIZED,
     });
-
-    // Every staff request names its token; a wrong, revoked or missing one learns nothing more.
-    staff.decorateRequest('staffName', '');
-    staff.addHook('preHandler', async (request, reply) => {
-      const header = request.headers.authorization;
-      const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
-      const name = token ? await tokens.verify(token) : null;
-      if (name === null) {
-        reply.header('www-authenticate', 'Bearer realm="directo"');
-        throw Object.assign(new Error(UNAUTHORIZED), { statusCode: 401 });
-      }
-      (request as FastifyRequest & { staffName: string }).staffName = name;
-    });
+    staff.addHook('onRequest', guard.check);
+    const staffName = (request: FastifyRequest): string => guard.holder(request) ?? '';
 
     staff.post(
       `${DIRECTO_PATH}/:match/events`,
@@ -209,7 +185,7 @@ export async function registerLive(app: FastifyInstance, context: LiveContext): 
             minute:
               body.minuto === undefined ? null : { minute: body.minuto, extra: body.extra ?? null },
           },
-          (request as FastifyRequest & { staffName: string }).staffName,
+          staffName(request),
           context.now(),
         );
         context.onEvent?.({ matchId, kind: 'posted', event });

@@ -2,7 +2,8 @@
 // checked here before any handler runs). They document the routes in the API document.
 
 import type { FastifySchema, FastifySchemaValidationError } from 'fastify';
-import { BAD_ADDRESS, MATCH_FIXTURE } from '../api/schema-parts.ts';
+import { BAD_ADDRESS, MATCH_FIXTURE, revalidated } from '../api/schema-parts.ts';
+import { GUARD_REFUSALS } from '../auth/credential-guard.ts';
 import { EVENT_KINDS, SIDES } from './live-match.ts';
 
 /** The security scheme of the staff's routes in the API document. */
@@ -63,7 +64,7 @@ const ERROR = (description: string, detail: string) => ({
   examples: [{ detail }],
 });
 
-export const DIRECTO_SCHEMA: FastifySchema & Record<string, unknown> = {
+export const DIRECTO_SCHEMA: FastifySchema & Record<string, unknown> = revalidated({
   operationId: 'getLiveMatch',
   summary: 'El partido del club que se juega ahora, o el siguiente',
   tags: ['directo'],
@@ -102,7 +103,7 @@ export const DIRECTO_SCHEMA: FastifySchema & Record<string, unknown> = {
     },
     400: BAD_ADDRESS,
   },
-};
+});
 
 const MATCH_PARAM = { type: 'string', pattern: '^[0-9]{1,12}$', description: 'Id del partido.' };
 const EVENT_PARAM = { type: 'string', pattern: '^[0-9]{1,15}$', description: 'Id del evento.' };
@@ -113,7 +114,7 @@ const STAFF_ERRORS = {
   403: ERROR('El partido no es del club.', 'Ese partido no es del club: su personal no lo narra.'),
   404: ERROR('El partido o el evento no existen.', 'Partido no encontrado.'),
   409: ERROR('El curso del partido no lo permite.', 'El partido ya ha terminado.'),
-  429: ERROR('Demasiadas peticiones con este token.', 'Demasiadas peticiones; espere un poco.'),
+  ...GUARD_REFUSALS,
 };
 
 export const POST_EVENT_SCHEMA: FastifySchema & Record<string, unknown> = {

@@ -1,10 +1,13 @@
 // The tokens of the club's staff, who post the live match's events. A token is shown once, when
 // it is made; the database keeps only a salted scrypt hash of its secret, so a copy of the file
 // lets no one post. A token names its row by a random id (never the person's name), so checking
-// one costs one hash, and a wrong token learns nothing of which names exist.
+// one costs one hash, and a wrong token learns nothing of which names exist. Every refused
+// token (malformed, unknown, revoked, wrong) costs one hash too, so the time of a refusal does
+// not tell which ids were ever given.
 
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
+import { scryptHash } from '../auth/scrypt-pool.ts';
 
 const ID_BYTES = 6;
 const SECRET_BYTES = 32;
@@ -27,13 +30,7 @@ export interface StaffMember {
   readonly revokedAt: number | null;
 }
 
-function hashOf(secret: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, HASH_BYTES, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
-
-// Compared against when a token's id is unknown, so that such a token costs as long to refuse.
+// Hashed with when a token has no usable row, so that it costs as long to refuse.
 const DECOY_SALT = randomBytes(SALT_BYTES);
 
 export class StaffTokens {
@@ -86,23 +83,25 @@ export class StaffTokens {
     return Number(result.changes) > 0;
   }
 
-  /** The name of the staff member whose token this is, or null for a wrong or revoked token. */
+  /**
+   * The name of the staff member whose token this is, or null for a wrong or revoked token.
+   * Rejects with `BusyError` when too many hashes are waiting.
+   */
   async verify(token: string): Promise<string | null> {
     const parts = TOKEN.exec(token);
-    if (!parts) return null;
-    const [, id = '', secret = ''] = parts;
-    const row = this.db
+    const [, id = '', secret = token.slice(0, 64)] = parts ?? [];
+    const found = this.db
       .prepare('SELECT name, salt, hash, revoked_at AS revokedAt FROM staff_tokens WHERE id = ?')
       .get(id) as
       { name: string; salt: Uint8Array; hash: Uint8Array; revokedAt: number | null } | undefined;
+    const row = parts && found?.revokedAt === null ? found : null;
     const digest = createHash('sha256').update(token).digest('base64url');
-    if (!row || row.revokedAt !== null) {
+    if (row !== null && this.verified.get(digest) === row.name) return row.name;
+    const hash = await scryptHash(secret, row === null ? DECOY_SALT : row.salt, HASH_BYTES);
+    if (row === null) {
       this.verified.delete(digest);
-      if (!row) await hashOf(secret, DECOY_SALT);
       return null;
     }
-    if (this.verified.get(digest) === row.name) return row.name;
-    const hash = await hashOf(secret, Buffer.from(row.salt));
     const expected = Buffer.from(row.hash);
     if (hash.length !== expected.length || !timingSafeEqual(hash, expected)) return null;
     this.verified.set(digest, row.name);

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { markStart } from '../core/start/start-mark';
 import { AppWorker } from '../core/app-worker/app-worker';
 import { StartWatches } from './start-watches';
@@ -22,6 +22,8 @@ export class FirstScreen {
   private readonly worker = inject(AppWorker);
   private readonly watches = inject(StartWatches);
   private done = false;
+  /** Whether the first screen's content has been shown: what comes after it may come. */
+  readonly contentShown = signal(false);
 
   constructor() {
     setTimeout(() => this.dropSkeleton(), LATEST_SKELETON_MS);
@@ -31,6 +33,7 @@ export class FirstScreen {
   shown(): void {
     if (this.done) return;
     this.done = true;
+    this.contentShown.set(true);
     markStart('first-content');
     this.dropSkeleton();
     this.toolkit.firstScreenPainted();

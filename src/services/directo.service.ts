@@ -15,6 +15,11 @@ export class DirectoService {
    * state costs a 304 of a few bytes.
    */
   getDirecto(): Observable<Directo | null> {
-    return this.server.getJson(this.url).pipe(map(toDirecto));
+    return this.getAnswer().pipe(map(toDirecto));
+  }
+
+  /** The same answer as the server sent it, to be kept on the device as it came. */
+  getAnswer(): Observable<unknown> {
+    return this.server.getJson(this.url);
   }
 }

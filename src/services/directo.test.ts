@@ -1,4 +1,4 @@
-import { toDirecto } from './directo';
+import { scheduledKickOff, toDirecto } from './directo';
 
 const LIVE = {
   id: 20,
@@ -18,6 +18,7 @@ describe('the live answer as the app reads it', () => {
   it('keeps a live match as it came, its texts trimmed', () => {
     expect(toDirecto(LIVE)).toEqual({
       ...LIVE,
+      kickOff: null,
       eventos: [LIVE.eventos[0], { ...LIVE.eventos[1], jugador: 'Iker' }],
     });
   });
@@ -50,5 +51,18 @@ describe('the live answer as the app reads it', () => {
       { id: 3, tipo: 'gol', equipo: 'visitante', minuto: 30, extra: null, jugador: null },
       { id: 5, tipo: 'roja', equipo: null, minuto: 90, extra: 4, jugador: null },
     ]);
+  });
+});
+
+describe("the live match's scheduled kick-off", () => {
+  it.each([
+    ['2027/01/04', '21:00', new Date(2027, 0, 4, 21, 0).getTime()],
+    ['2027/02/30', '21:00', null],
+    ['2027/1/4', '21:00', null],
+    ['2027/01/04', '9:00', null],
+    [undefined, '21:00', null],
+    ['2027/01/04', 2100, null],
+  ])('reads %s %s', (dia, hora, expected) => {
+    expect(scheduledKickOff(dia, hora)).toBe(expected);
   });
 });

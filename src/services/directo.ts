@@ -28,6 +28,8 @@ export interface Directo {
   readonly gol_ev: number;
   readonly el: string;
   readonly ev: string;
+  /** The scheduled kick-off in ms, on the phone's clock as the matches screen reads it. */
+  readonly kickOff: number | null;
   readonly eventos: readonly Evento[];
 }
 
@@ -88,13 +90,34 @@ export function toDirecto(body: unknown): Directo | null {
     gol_ev,
     el: shortText(record['el'], 120) ?? '',
     ev: shortText(record['ev'], 120) ?? '',
+    kickOff: scheduledKickOff(record['dia'], record['hora']),
     eventos: eventos.map(toEvento).filter((evento): evento is Evento => evento !== null),
   };
+}
+
+/**
+ * The scheduled kick-off of "YYYY/MM/DD" and "HH:MM" in the phone's zone, as the season's
+ * cards read theirs; null for a day or time of any other shape.
+ */
+export function scheduledKickOff(dia: unknown, hora: unknown): number | null {
+  if (typeof dia !== 'string' || typeof hora !== 'string') return null;
+  const day = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(dia);
+  const time = /^(\d{2}):(\d{2})$/.exec(hora);
+  if (!day || !time) return null;
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  const at = new Date(year, month - 1, date, Number(time[1]), Number(time[2]));
+  // "2027/02/30" would roll over into March: such a day is none.
+  return at.getDate() === date && at.getMonth() === month - 1 ? at.getTime() : null;
 }
 
 /** "23'", or "45+2'" with time added. */
 export function eventoMinute(evento: Evento): string {
   return evento.extra ? `${evento.minuto}+${evento.extra}'` : `${evento.minuto}'`;
+}
+
+/** The total of goals: what grows when a goal goes in (and falls when one is taken back). */
+export function goalsOf(directo: Directo): number {
+  return directo.gol_el + directo.gol_ev;
 }
 
 /** Whether the match is under way: kicked off and not finished. */

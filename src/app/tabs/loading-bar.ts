@@ -25,7 +25,8 @@ import { BubblesSpinner } from '../../core/spinner/bubbles-spinner';
   styles: `
     :host {
       position: absolute;
-      top: 0;
+      /* Below the live strip, when there is one. */
+      top: var(--app-live-strip-height, 0px);
       right: 0;
       left: 0;
       z-index: 5;

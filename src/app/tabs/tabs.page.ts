@@ -2,11 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ViewContainerRef,
   afterNextRender,
   afterRenderEffect,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -24,6 +26,7 @@ import { HeaderIcon } from './header-icon';
 import { ScreenOutlet } from '../screen-outlet';
 import { Toolkit } from '../toolkit';
 import { LoadingBar } from './loading-bar';
+import { buildLiveStripLater } from './live-strip-place';
 import { takeOverStartShell } from './start-shell';
 
 /** The four tabs, left to right, with the index each tap gives `changeTabs`. */
@@ -82,6 +85,9 @@ export class TabsPage {
   /** The one tab the Tab key lands on: the focused one, else the shown one, else the first. */
   protected readonly tabStop = computed(() => this.focusedTab() ?? this.shownTab() ?? 'noticias');
   private catalogRequest: Promise<void> | null = null;
+  private readonly liveStripPlace = viewChild.required('liveStripPlace', {
+    read: ViewContainerRef,
+  });
 
   constructor() {
     markStart('shell');
@@ -102,6 +108,8 @@ export class TabsPage {
     });
     // The page's static shell stays over this one until this one stands in its place.
     afterNextRender(() => takeOverStartShell(document));
+    // The club's match while it is played, over every screen, once the first one stands.
+    buildLiveStripLater(() => this.liveStripPlace());
     // Asked for once the shell is built, in a task of its own.
     void yieldToMain().then(() => this.loadCatalog());
   }

@@ -9,7 +9,9 @@ export type SavedScreen =
   | 'memes'
   | 'plantilla'
   /** The club's newspaper catalog: without it the feed would hide every saved card. */
-  | 'newspapers';
+  | 'newspapers'
+  /** The club's live match and its finished ones, shown on the matches and in the live strip. */
+  | 'directo';
 
 /** One kept answer: the server's records as they came, and when they were kept. */
 export interface SavedAnswer {
@@ -188,10 +190,14 @@ function parseEntry(screen: SavedScreen, text: string | null): SavedAnswer | nul
   return { records: (entry as Entry).records, savedAt: (entry as Entry).savedAt };
 }
 
-/** Every screen keeps a list, but the squad, whose server may answer with an object. */
+/**
+ * Every screen keeps a list, but the squad, whose server may answer with an object, and the
+ * live match, kept as its answer with its finished matches.
+ */
 function fitsScreen(screen: SavedScreen, records: unknown): boolean {
   if (Array.isArray(records)) return true;
-  return screen === 'plantilla' && typeof records === 'object' && records !== null;
+  const object = typeof records === 'object' && records !== null;
+  return object && (screen === 'plantilla' || screen === 'directo');
 }
 
 const DATABASE = 'gradavia';

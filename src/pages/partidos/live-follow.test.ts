@@ -1,10 +1,10 @@
-import { ElementRef } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { Directo } from '../../services/directo';
-import { DirectoService } from '../../services/directo.service';
+import { DirectoWatch } from '../../services/directo-watch';
+import { FinishedMatch } from '../../services/kept-directo';
 import { Partido } from '../../services/partido';
-import { LIVE_REFRESH_MS, LiveFollow } from './live-follow';
+import { LiveFollow } from './live-follow';
 import { eventLines } from './live-match';
 
 const LIVE: Directo = {
@@ -15,11 +15,13 @@ const LIVE: Directo = {
   gol_ev: 1,
   el: 'Zarvel',
   ev: 'CD Brenal',
+  kickOff: null,
   eventos: [
     { id: 1, tipo: 'inicio', equipo: null, minuto: 0, extra: null, jugador: null },
     { id: 2, tipo: 'gol', equipo: 'local', minuto: 23, extra: null, jugador: 'Iker' },
     { id: 3, tipo: 'amarilla', equipo: 'visitante', minuto: 45, extra: 2, jugador: null },
     { id: 4, tipo: 'descanso', equipo: null, minuto: 45, extra: 3, jugador: null },
+    { id: 5, tipo: 'roja', equipo: 'visitante', minuto: 60, extra: null, jugador: 'Brais' },
   ],
 };
 
@@ -27,110 +29,71 @@ const card = (fields: Partial<Partido>): Partido => ({
   id: 20,
   orden: '2026/12/27',
   dia: '27/12 17:00',
-  dia_trans: '',
-  sin_jugar: false,
+  dia_trans: 'en 30 minutos',
+  sin_jugar: true,
   show: false,
   ...fields,
 });
 
 function setUp() {
-  const answers: Subject<Directo | null>[] = [];
-  const screen = { isConnected: true, shown: true, checkVisibility: () => screen.shown };
+  const directo = signal<Directo | null>(null);
+  const finished = signal<readonly FinishedMatch[]>([]);
   TestBed.configureTestingModule({
     providers: [
       LiveFollow,
-      { provide: ElementRef, useValue: new ElementRef(screen) },
       {
-        provide: DirectoService,
-        useValue: {
-          getDirecto: () => {
-            const answer = new Subject<Directo | null>();
-            answers.push(answer);
-            return answer;
-          },
-        },
+        provide: DirectoWatch,
+        useValue: { directo, finished, staleText: signal(null), focusRequest: signal(null) },
       },
     ],
   });
-  return { live: TestBed.inject(LiveFollow), answers, screen };
+  return { live: TestBed.inject(LiveFollow), directo, finished };
 }
 
-function answer(subject: Subject<Directo | null> | undefined, value: Directo | null): void {
-  subject?.next(value);
-  subject?.complete();
-}
+describe("the live match on the season's cards", () => {
+  it("counts a match as kicked off from the staff's kick-off, its time still to come", () => {
+    const { live, directo } = setUp();
+    const early = card({ estadio: '' });
+    directo.set({ ...LIVE, estado: 'previa', gol_el: 0, gol_ev: 0 });
+    expect(live.canExpand(early)).toBe(false);
+    expect(live.relativeText(early)).toBe('en 30 minutos');
+    expect(live.scoreFor(early)).toBeNull();
 
-describe('following the live match', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('asks on entering and every 15 s while shown, and never once hidden', () => {
-    const { live, answers, screen } = setUp();
-    live.show();
-    expect(answers.length).toBe(1);
-    answer(answers[0], LIVE);
-    vi.advanceTimersByTime(LIVE_REFRESH_MS - 1);
-    expect(answers.length).toBe(1);
-    vi.advanceTimersByTime(1);
-    expect(answers.length).toBe(2);
-    answer(answers[1], LIVE);
-    // Another tab: the toolkit's leaving.
-    live.hide();
-    vi.advanceTimersByTime(10 * LIVE_REFRESH_MS);
-    expect(answers.length).toBe(2);
-    // The reader over the tabs hides the screen without a leaving of its own.
-    live.show();
-    answer(answers[2], LIVE);
-    screen.shown = false;
-    vi.advanceTimersByTime(10 * LIVE_REFRESH_MS);
-    expect(answers.length).toBe(3);
-  });
-
-  it('keeps the last state when a refresh fails, saying how old it is', () => {
-    const { live, answers } = setUp();
-    live.show();
-    answer(answers[0], LIVE);
-    expect(live.staleText()).toBeNull();
-    vi.advanceTimersByTime(8 * LIVE_REFRESH_MS);
-    for (const failing of answers.slice(1)) failing.error(new Error('offline'));
-    expect(live.directo()).toEqual(LIVE);
-    expect(live.staleText()).toBe('Sin conexión · actualizado hace 2 minutos');
-  });
-
-  it('puts the live score on its own card only, and the live part only while played', () => {
-    const { live, answers } = setUp();
-    live.show();
-    answer(answers[0], LIVE);
-    expect(live.scoreFor(card({}))).toEqual({ gol_el: 2, gol_ev: 1 });
-    expect(live.liveFor(card({}))).toEqual(LIVE);
-    expect(live.markedAs(card({ sin_jugar: true, gol_el: null }))).toMatchObject({
-      gol_el: 2,
-      sin_jugar: false,
-    });
+    directo.set({ ...LIVE, estado: 'primera', minuto: '1', gol_el: 0, gol_ev: 0 });
+    expect(live.canExpand(early)).toBe(true);
+    expect(live.relativeText(early)).toBe('EN DIRECTO');
+    expect(live.markedAs(early)).toMatchObject({ sin_jugar: false, gol_el: 0, gol_ev: 0 });
+    expect(live.liveFor(early)).not.toBeNull();
+    // Other cards are left as they are.
     expect(live.scoreFor(card({ id: 21 }))).toBeNull();
-    vi.advanceTimersByTime(LIVE_REFRESH_MS);
-    answer(answers[1], { ...LIVE, estado: 'final', minuto: null });
-    // The played match: its final score, no longer live.
+    expect(live.relativeText(card({ id: 20, sin_jugar: false, dia_trans: 'hace 2 minutos' }))).toBe(
+      'hace 2 minutos',
+    );
+  });
+
+  it("keeps a finished match's score once the answer has moved on to the next match", () => {
+    const { live, directo, finished } = setUp();
+    const over = { ...LIVE, estado: 'final' as const, minuto: null };
+    finished.set([{ answer: {}, directo: over, finalSeenAt: 0 }]);
+    directo.set({ ...LIVE, id: 21, estado: 'previa', gol_el: 0, gol_ev: 0, eventos: [] });
+    expect(live.stateOf(card({}))).toEqual(over);
     expect(live.scoreFor(card({}))).toEqual({ gol_el: 2, gol_ev: 1 });
     expect(live.liveFor(card({}))).toBeNull();
-    vi.advanceTimersByTime(LIVE_REFRESH_MS);
-    answer(answers[2], { ...LIVE, estado: 'previa', gol_el: 0, gol_ev: 0 });
-    expect(live.scoreFor(card({}))).toBeNull();
+    expect(live.stateOf(card({ id: 21 }))).toBeNull();
   });
 });
 
 describe('the events a live card lists', () => {
-  it('lists goals and cards with minute, who and side, and no change of period', () => {
-    expect(eventLines(LIVE)).toEqual([
-      { id: 2, minute: "23'", kind: 'gol', label: 'Gol', who: 'Iker', side: 'Zarvel' },
-      {
-        id: 3,
-        minute: "45+2'",
-        kind: 'amarilla',
-        label: 'Tarjeta amarilla',
-        who: 'Tarjeta amarilla',
-        side: 'CD Brenal',
-      },
+  it('lists goals and cards with minute, who and side while played, no change of period', () => {
+    expect(eventLines(LIVE).map((line) => [line.minute, line.kind, line.who, line.side])).toEqual([
+      ["23'", 'gol', 'Iker', 'Zarvel'],
+      ["45+2'", 'amarilla', 'Tarjeta amarilla', 'CD Brenal'],
+      ["60'", 'roja', 'Brais', 'CD Brenal'],
     ]);
+  });
+
+  it('after the whistle lists the scorers and the red cards only', () => {
+    const lines = eventLines({ ...LIVE, estado: 'final', minuto: null });
+    expect(lines.map((line) => line.kind)).toEqual(['gol', 'roja']);
   });
 });

@@ -1,162 +1,90 @@
-import {
-  DOCUMENT,
-  DestroyRef,
-  ElementRef,
-  Injectable,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { Subscription } from 'rxjs';
-import { relativeWithinDays } from '../../core/relative-time';
+import { Injectable, computed, inject } from '@angular/core';
 import { Directo, enJuego } from '../../services/directo';
-import { DirectoService } from '../../services/directo.service';
+import { DirectoWatch } from '../../services/directo-watch';
 import { Partido } from '../../services/partido';
+import { canExpand } from './match-mark';
 
-/** How often the live match is asked for again while the matches screen is shown. */
-export const LIVE_REFRESH_MS = 15_000;
-
-/** What a card takes from the live match: its score, and while it is played, the live part. */
+/** What a card takes from the live match: its score. */
 export interface LiveScore {
   readonly gol_el: number;
   readonly gol_ev: number;
 }
 
 /**
- * The live match for the matches screen: asked for when the screen is entered and every 15 s
- * while it stays shown, never while it is hidden (another tab, the reader, the app in the
- * background). A failed request keeps the last state, which then says how old it is.
+ * The live match as the matches screen's cards show it, from the app's one watch of it: the
+ * match being played and the finished ones. A match whose kick-off the staff posted has kicked
+ * off, whatever its scheduled time says.
  */
 @Injectable()
 export class LiveFollow {
-  private readonly directoService = inject(DirectoService);
-  private readonly document = inject(DOCUMENT);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly watch = inject(DirectoWatch);
 
-  /** The last state; an answer that says the same (mostly a 304) redraws nothing. */
-  readonly directo = signal<Directo | null>(null, {
-    equal: (a, b) => JSON.stringify(a) === JSON.stringify(b),
-  });
-  /** When the state shown arrived. */
-  private readonly receivedAt = signal<number | null>(null);
-  /** When the last request ended, and whether it failed. */
-  private readonly checkedAt = signal<number | null>(null);
-  private readonly failed = signal(false);
+  /** How old the live state is while it is not the last word; null while it is fresh. */
+  readonly staleText = this.watch.staleText;
 
-  /** "Sin conexión · actualizado hace 2 minutos" while the state shown is not the last word. */
-  readonly staleText = computed(() => {
-    const receivedAt = this.receivedAt();
-    const checkedAt = this.checkedAt();
-    if (!this.failed() || receivedAt === null || checkedAt === null) return null;
-    const age = relativeWithinDays(receivedAt, Math.max(checkedAt, receivedAt));
-    return `Sin conexión · actualizado ${age ?? 'hace días'}`;
+  /** Every match's last live state: the one being played and the finished ones, by id. */
+  private readonly states = computed(() => {
+    const states = new Map<unknown, Directo>();
+    for (const { directo } of this.watch.finished()) states.set(directo.id, directo);
+    const current = this.watch.directo();
+    if (current !== null) states.set(current.id, current);
+    return states;
   });
 
-  private shown = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private request: Subscription | null = null;
-
-  constructor() {
-    const onVisibility = () => this.visibilityChanged();
-    this.document.addEventListener('visibilitychange', onVisibility);
-    inject(DestroyRef).onDestroy(() => {
-      this.document.removeEventListener('visibilitychange', onVisibility);
-      this.hide();
-    });
+  /** How old the state is, for the match being followed only: a finished one stays as it was. */
+  staleTextFor(match: Partido): string | null {
+    return this.watch.directo()?.id === match.id ? this.staleText() : null;
   }
 
-  /** The screen is entered: ask now, and again every 15 s while it is shown. */
-  show(): void {
-    this.shown = true;
-    this.ask();
+  /** The screen is entered: the live match is asked for now, as the season is. */
+  refresh(): void {
+    this.watch.refresh();
   }
 
-  /** The screen is left: nothing more is asked until it is entered again. */
-  hide(): void {
-    this.shown = false;
-    this.clearTimer();
+  /** The match a tap on the live strip asks to be shown; null when none is asked for. */
+  readonly focusRequested = this.watch.focusRequest.asReadonly();
+
+  /** The match the live strip's tap asked to be shown, once; null when none was. */
+  takeFocus(): number | null {
+    return this.watch.takeFocus();
+  }
+
+  /** The match's last live state once it kicked off (played or finished); null otherwise. */
+  stateOf(match: Partido): Directo | null {
+    const directo = this.states().get(match.id);
+    return directo !== undefined && directo.estado !== 'previa' ? directo : null;
   }
 
   /** The live state of this card's match while it is played; null for any other card. */
   liveFor(match: Partido): Directo | null {
-    const directo = this.directo();
-    return directo !== null && directo.id === match.id && enJuego(directo) ? directo : null;
+    const directo = this.stateOf(match);
+    return directo !== null && enJuego(directo) ? directo : null;
   }
 
   /** The score the card shows from the live match, once kicked off; null when it has none. */
   scoreFor(match: Partido): LiveScore | null {
-    const directo = this.directo();
-    if (directo === null || directo.id !== match.id) return null;
-    if (directo.estado === 'previa') return null;
-    return { gol_el: directo.gol_el, gol_ev: directo.gol_ev };
+    const directo = this.stateOf(match);
+    return directo === null ? null : { gol_el: directo.gol_el, gol_ev: directo.gol_ev };
   }
 
-  /** The match as its card is marked: with the live score once kicked off. */
+  /** The match as its card is marked and opened: kicked off, with the live score. */
   markedAs(match: Partido): Partido {
     const score = this.scoreFor(match);
     return score === null ? match : { ...match, ...score, sin_jugar: false };
   }
 
-  private ask(): void {
-    this.clearTimer();
-    this.request?.unsubscribe();
-    const request = this.directoService.getDirecto().subscribe({
-      next: (directo) => {
-        const now = Date.now();
-        this.directo.set(directo);
-        this.receivedAt.set(now);
-        this.checkedAt.set(now);
-        this.failed.set(false);
-      },
-      error: (error: unknown) => {
-        console.debug('partidos: live match failed', error);
-        this.checkedAt.set(Date.now());
-        this.failed.set(true);
-        this.scheduleNext();
-      },
-      complete: () => this.scheduleNext(),
-    });
-    // An answer given at once has already scheduled the next one.
-    this.request = request.closed ? null : request;
+  /** Whether a tap opens the card: a match kicked off by the staff's word opens too. */
+  canExpand(match: Partido): boolean {
+    return canExpand(this.markedAs(match));
   }
 
-  private scheduleNext(): void {
-    this.request = null;
-    this.clearTimer();
-    if (!this.shown) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      // In the background: the return to the foreground asks again.
-      if (this.document.visibilityState !== 'visible') return;
-      // Left without a leaving of its own (the reader opened over the tabs): stop here.
-      if (!this.isOnScreen()) {
-        this.hide();
-        return;
-      }
-      this.ask();
-    }, LIVE_REFRESH_MS);
-  }
-
-  /** Back from the background: ask again at once if a refresh fell due meanwhile. */
-  private visibilityChanged(): void {
-    if (this.document.visibilityState !== 'visible') {
-      this.clearTimer();
-      return;
-    }
-    if (!this.shown || this.timer !== null || this.request !== null) return;
-    if (!this.isOnScreen()) return;
-    const checkedAt = this.checkedAt();
-    if (checkedAt === null || Date.now() - checkedAt >= LIVE_REFRESH_MS) this.ask();
-    else this.scheduleNext();
-  }
-
-  private isOnScreen(): boolean {
-    const host = this.host as HTMLElement & { checkVisibility?: () => boolean };
-    return host.isConnected && (host.checkVisibility?.() ?? host.offsetParent !== null);
-  }
-
-  private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+  /**
+   * The card's relative time: a match whose kick-off was posted before its scheduled time
+   * says "EN DIRECTO" (or "Final") rather than "en 30 minutos".
+   */
+  relativeText(match: Partido): string {
+    const directo = this.stateOf(match);
+    if (directo === null || !match.sin_jugar) return match.dia_trans;
+    return enJuego(directo) ? 'EN DIRECTO' : 'Final';
   }
 }

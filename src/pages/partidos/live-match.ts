@@ -17,11 +17,16 @@ interface EventLine {
 
 const LABELS = { gol: 'Gol', amarilla: 'Tarjeta amarilla', roja: 'Tarjeta roja' } as const;
 
-/** The goals and cards of the match, in their order, as the card lists them. */
+/**
+ * The goals and cards of the match, in their order, as the card lists them; once it is over,
+ * the scorers and the sendings-off only.
+ */
 export function eventLines(directo: Directo): EventLine[] {
   const lines: EventLine[] = [];
+  const over = directo.estado === 'final';
   for (const evento of directo.eventos) {
     if (evento.tipo !== 'gol' && evento.tipo !== 'amarilla' && evento.tipo !== 'roja') continue;
+    if (over && evento.tipo === 'amarilla') continue;
     lines.push({
       id: evento.id,
       minute: eventoMinute(evento),
@@ -41,9 +46,10 @@ function sideName(directo: Directo, evento: Evento): string {
 }
 
 /**
- * The live part of a match's card while it is played: "EN DIRECTO" with the minute (or the
- * break), the goals with their minute and scorer and the cards, and, when the last refresh
- * failed, how old what it shows is.
+ * The live part of a match's card once it kicked off: while it is played "EN DIRECTO" with the
+ * minute (or the break), the goals with their minute and scorer and the cards; after the
+ * whistle "Final" with the scorers and the red cards. When what it shows is not the last word
+ * (kept from an earlier visit, or the last refresh failed) it says how old it is.
  */
 @Component({
   selector: 'app-live-match',
@@ -51,14 +57,18 @@ function sideName(directo: Directo, evento: Evento): string {
   imports: [IonIcon],
   template: `
     <p class="head">
-      <span class="badge">EN DIRECTO</span>
-      <span class="minute">{{ clock() }}</span>
+      @if (over()) {
+        <span class="badge final">Final</span>
+      } @else {
+        <span class="badge">EN DIRECTO</span>
+        <span class="minute">{{ clock() }}</span>
+      }
     </p>
     @if (staleText(); as stale) {
       <p class="stale">{{ stale }}</p>
     }
     @if (lines().length > 0) {
-      <ol class="events" aria-label="Goles y tarjetas">
+      <ol class="events" [attr.aria-label]="over() ? 'Goles y expulsiones' : 'Goles y tarjetas'">
         @for (line of lines(); track line.id) {
           <li>
             <span class="at">{{ line.minute }}</span>
@@ -91,6 +101,9 @@ function sideName(directo: Directo, evento: Evento): string {
       gap: 0.5rem;
       margin: 0 0 0.25rem;
     }
+    .badge.final {
+      background: #4a4a4a;
+    }
     .badge {
       padding: 0.125rem 0.5rem;
       border-radius: 0.25rem;
@@ -116,21 +129,25 @@ function sideName(directo: Directo, evento: Evento): string {
       list-style: none;
       font-size: 0.875rem;
     }
+    /* The minute, the mark and who on one line, the side after them or, short of room, on
+       the next line: words stay whole however large the text. */
     li {
-      display: grid;
-      grid-template-columns: 3rem 1.25rem minmax(0, 1fr) auto;
+      display: flex;
+      flex-wrap: wrap;
       align-items: center;
-      gap: 0.375rem;
+      gap: 0 0.375rem;
       padding: 0.125rem 0;
       color: var(--ion-text-color, #000000);
     }
     .at {
+      flex: none;
+      min-width: 3.5ch;
       font-variant-numeric: tabular-nums;
       text-align: right;
       font-weight: 600;
     }
     .mark {
-      justify-self: center;
+      flex: none;
       font-size: 1rem;
     }
     .card {
@@ -143,13 +160,15 @@ function sideName(directo: Directo, evento: Evento): string {
       background: #dc3545;
     }
     .who {
-      overflow-wrap: anywhere;
+      flex: 1 1 6em;
+      min-width: 0;
+      overflow-wrap: break-word;
     }
     .side {
-      max-width: 8rem;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      flex: 0 1 auto;
+      max-width: 100%;
+      margin-inline-start: auto;
+      overflow-wrap: break-word;
       color: var(--app-muted-text);
     }
   `,
@@ -159,6 +178,7 @@ export class LiveMatch {
   /** How old the state is when the last refresh failed; null while it is fresh. */
   readonly staleText = input<string | null>(null);
 
+  protected readonly over = computed(() => this.directo().estado === 'final');
   protected readonly clock = computed(() => {
     const directo = this.directo();
     if (directo.estado === 'descanso') return 'Descanso';

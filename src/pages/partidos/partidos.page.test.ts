@@ -36,7 +36,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: DirectoService, useValue: { getDirecto: () => NEVER } },
+      { provide: DirectoService, useValue: { getDirecto: () => NEVER, getAnswer: () => NEVER } },
       {
         provide: PartidosService,
         useValue: {

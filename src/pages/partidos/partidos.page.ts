@@ -4,10 +4,12 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   Injector,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -32,7 +34,7 @@ import { PartidosService } from '../../services/partidos.service';
 import { LiveFollow } from './live-follow';
 import { LiveMatch } from './live-match';
 import { matchChannels, matchReport } from './match-links';
-import { canExpand, matchMark } from './match-mark';
+import { matchMark } from './match-mark';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
 import { tabEntering } from '../../app/tabs/tab-entering';
 
@@ -73,8 +75,10 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
-  /** The club's match live, followed while the screen is shown. */
+  /** The club's match live, as the app's one watch of it follows it. */
   protected readonly live = inject(LiveFollow);
+  /** Whether the screen is the one shown, between its entering and its leaving. */
+  private shown = false;
 
   private readonly content = viewChild.required(IonContent);
 
@@ -99,13 +103,18 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
   protected readonly markOf = matchMark;
   protected readonly reportOf = matchReport;
   protected readonly channelsOf = matchChannels;
-  protected readonly canExpand = canExpand;
   protected readonly crestOf = crestAddress;
   protected readonly showNoTeamCrest = showNoTeamCrest;
 
   constructor() {
     addIcons({ book, eye });
     this.destroyRef.onDestroy(() => this.abandonEntering());
+    // A tap on the live strip while this screen is shown: no entering, the match is shown.
+    effect(() => {
+      if (this.live.focusRequested() !== null && this.shown && this.status() === 'ready') {
+        untracked(() => this.openAt(this.live.takeFocus()));
+      }
+    });
   }
 
   ionViewWillEnter(): void {
@@ -113,7 +122,7 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.live.hide();
+    this.shown = false;
   }
 
   /** "Reintentar": the entering once more. */
@@ -123,7 +132,10 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
 
   private enter(): void {
     this.abandonEntering();
-    this.live.show();
+    this.shown = true;
+    this.live.refresh();
+    // Opened by a tap on the live strip: that match is shown rather than the first to come.
+    const focus = this.live.takeFocus();
     this.status.set('loading');
     // A first visit offline, or before a slow answer: the season kept from the last one.
     if (this.partidos().length === 0) void this.showSaved();
@@ -133,7 +145,9 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
     // The scroll needs both the delay and this entering's outcome, so that a slow answer
     // is scrolled to when it arrives instead of the delay scrolling the list it replaces.
     const scrollWhenReady = () => {
-      if (delayOver && settled) this.scrollToFirstToCome();
+      if (!delayOver || !settled) return;
+      if (focus !== null) this.openAt(focus);
+      else this.scrollToFirstToCome();
     };
     const settle = () => {
       settled = true;
@@ -164,7 +178,7 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
 
   /** Opens the tapped card and closes every other; a match to come without report stays shut. */
   protected desp(match: Partido): void {
-    if (!canExpand(match)) return;
+    if (!this.live.canExpand(match)) return;
     for (const other of this.partidos()) other.show = false;
     match.show = true;
     // The same matches in a new list: the view reads `show` again.
@@ -212,13 +226,39 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private scrollToFirstToCome(): void {
-    const jugados = this.jugados();
-    if (jugados === null) return;
+    const season = this.jugados();
+    if (season === null) return;
+    // A match the staff kicked off before its time is played too, and scrolled past.
+    const jugados =
+      season +
+      this.partidos().filter((match) => match.sin_jugar && this.live.stateOf(match)).length;
     // After the next render, so that a list that has just arrived is laid out first.
     afterNextRender(
       () => {
         this.content()
           .scrollToPoint(0, this.playedHeight(jugados))
+          .catch((error: unknown) => console.debug('partidos: scroll failed', error));
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Opens the match's card and brings it to the top; the usual scroll when it is not listed. */
+  private openAt(matchId: number | null): void {
+    const match = this.partidos().find((candidate) => candidate.id === matchId);
+    if (!match) {
+      this.scrollToFirstToCome();
+      return;
+    }
+    this.desp(match);
+    afterNextRender(
+      () => {
+        const card = this.host.querySelector<HTMLElement>(`ion-card[data-match="${matchId}"]`);
+        const season = this.host.querySelector<HTMLElement>('.season');
+        if (!card || !season) return;
+        const top = card.getBoundingClientRect().top - season.getBoundingClientRect().top;
+        this.content()
+          .scrollToPoint(0, Math.max(0, top))
           .catch((error: unknown) => console.debug('partidos: scroll failed', error));
       },
       { injector: this.injector },
