@@ -73,15 +73,21 @@ test('the staff page posts each event and takes one back, under its policy', asy
   await expect(events.nth(5)).toHaveText(/Gol · Zarvel · Iker Salvatierra/);
   expect((await live(page))['eventos']).toHaveLength(steps.length);
 
-  // The rival's goal is disallowed.
+  // The rival's goal is disallowed, once asked in the page.
   await page.getByRole('button', { name: /^Anular: 1' Gol · Arenas de Tolmo/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sí, anular' }).click();
   await expect(score).toHaveText(/0 - 1 Zarvel/);
   await expect(events).toHaveCount(steps.length - 1);
-  expect(await live(page)).toMatchObject({ gol_el: 0, gol_ev: 1, estado: 'segunda' });
+  await expect.poll(() => live(page)).toMatchObject({ gol_el: 0, gol_ev: 1, estado: 'segunda' });
 
-  // A refusal is said in place.
-  await page.getByRole('button', { name: 'Descanso', exact: true }).click();
-  await expect(page.getByRole('status')).toHaveText('La primera parte ya terminó.');
+  // Said at the top of the page, above the score and the buttons, where the thumb is not.
+  const notice = page.locator('#aviso');
+  await expect(notice).toHaveText("Anulado: 1' Gol · Arenas de Tolmo.");
+  const [noticeBottom, scoreTop] = await Promise.all([
+    notice.evaluate((element) => element.getBoundingClientRect().bottom),
+    score.evaluate((element) => element.getBoundingClientRect().top),
+  ]);
+  expect(noticeBottom).toBeLessThanOrEqual(scoreTop);
 
   // The token travels in no address and stays in this tab only.
   expect(requests.some((url) => url.includes(server.token))).toBe(false);

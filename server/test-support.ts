@@ -7,6 +7,7 @@ import type { Content } from './store/content.ts';
 import { ContentStore } from './store/database.ts';
 import { loadDemoDataset, parseDataset } from './store/dataset.ts';
 import { buildServer } from './http/server.ts';
+import type { LiveChange } from './live/live-routes.ts';
 
 export interface RunningServer {
   /** Address to send requests to (the server's own links use http://localhost:<port>). */
@@ -33,6 +34,8 @@ export interface TestServerOptions {
   readonly refusalsPerMinute?: number;
   readonly trustProxy?: readonly string[];
   readonly requestTimeoutMs?: number;
+  /** Told of each live event posted or taken back. */
+  readonly onLiveEvent?: (change: LiveChange) => void;
 }
 
 export async function startServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -53,6 +56,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Runn
     ...(options.refusalsPerMinute ? { refusalsPerMinute: options.refusalsPerMinute } : {}),
     ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     ...(options.requestTimeoutMs ? { requestTimeoutMs: options.requestTimeoutMs } : {}),
+    ...(options.onLiveEvent ? { onLiveEvent: options.onLiveEvent } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

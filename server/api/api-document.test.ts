@@ -88,8 +88,12 @@ const LISTS = [
   ['/api/v1/directo', ''],
   ['/api/v1/alerts/key', ''],
 ] as const;
-/** The staff's operations on the live match, and the alerts' subscription routes: bodies, no GET. */
-const STAFF_PATHS = ['/api/v1/directo/{match}/events', '/api/v1/directo/{match}/events/{id}'];
+/** The staff's operations on the live match (behind a token), and the alerts' subscription routes. */
+const STAFF_PATHS = [
+  '/api/v1/directo/staff',
+  '/api/v1/directo/{match}/events',
+  '/api/v1/directo/{match}/events/{id}',
+];
 const SUBSCRIPTION_PATHS = ['/api/v1/alerts/subscriptions', '/api/v1/alerts/subscriptions/{id}'];
 
 describe('the API document', () => {

@@ -76,6 +76,44 @@ describe('the clock', () => {
   });
 });
 
+describe('the clock set by the staff', () => {
+  /** One event of the script given a minute (and time added), posted at `postedAt`. */
+  function told(list: LiveEvent[], id: number, minute: number, extra: number | null = null) {
+    return list.map((event) => (event.id === id ? { ...event, minute, extra } : event));
+  }
+  const at = (list: LiveEvent[], ms: number) => {
+    const state = liveState(list);
+    const minute = clockMinute(state, ms);
+    return minute ? minuteText(minute) : null;
+  };
+
+  it.each([
+    // A kick-off posted late, in its 6th minute; the second half's start in its 52nd.
+    ['a late kick-off', told(events('inicio'), 1, 6), 0, '6'],
+    ['a late kick-off, 40 minutes on', told(events('inicio'), 1, 6), 40 * MIN, '45+1'],
+    [
+      'a late second half',
+      told(events('inicio', 'descanso', 'segunda_parte'), 3, 52),
+      2 * MIN,
+      '52',
+    ],
+    // A goal told at minute 42 a minute after a kick-off: the clock goes on from 42.
+    ['a goal ahead of the clock', told(events('inicio', 'gol:local'), 2, 42), 3 * MIN, '44'],
+    ['a card in the time added', told(events('inicio', 'amarilla:local'), 2, 45, 2), MIN, '45+2'],
+    // An event told late (minute 1 at the clock's 3) or of the other half moves nothing.
+    ['a goal behind the clock', told(events('inicio', 'gol:local'), 2, 1), 3 * MIN, '4'],
+    [
+      'a first-half minute in the second',
+      told(events('inicio', 'descanso', 'segunda_parte', 'gol:local'), 4, 30),
+      3 * MIN,
+      '47',
+    ],
+    ['a second-half minute in the first', told(events('inicio', 'gol:local'), 2, 80), 3 * MIN, '4'],
+  ])('%s', (_what, list, elapsed, text) => {
+    expect(at(list, KICK_OFF + elapsed)).toBe(text);
+  });
+});
+
 describe('refused events', () => {
   it.each([
     [[], 'gol', 'El partido aún no ha empezado.'],

@@ -58,7 +58,7 @@ export function liveState(events: readonly LiveEvent[]): LiveState {
     switch (event.kind) {
       case 'inicio':
         phase = 'primera';
-        periodStart = event.postedAt;
+        periodStart = halfStart(event, 1);
         break;
       case 'descanso':
         phase = 'descanso';
@@ -66,7 +66,7 @@ export function liveState(events: readonly LiveEvent[]): LiveState {
         break;
       case 'segunda_parte':
         phase = 'segunda';
-        periodStart = event.postedAt;
+        periodStart = halfStart(event, HALF_MINUTES + 1);
         break;
       case 'final':
         phase = 'final';
@@ -75,12 +75,38 @@ export function liveState(events: readonly LiveEvent[]): LiveState {
       case 'gol':
         if (event.side === 'local') golEl += 1;
         else golEv += 1;
+        periodStart = clockFollowing(phase, periodStart, event);
         break;
       default:
+        periodStart = clockFollowing(phase, periodStart, event);
         break;
     }
   }
   return { phase, golEl, golEv, periodStart };
+}
+
+/**
+ * When a half began by the clock: at its post, or earlier when the staff said which minute the
+ * half was already in (a kick-off posted late). A change of period posted without one keeps the
+ * clock's minute of its post (0 for the kick-off, 45 at the break), which moves nothing.
+ */
+function halfStart(event: LiveEvent, first: number): number {
+  const late = Math.max(0, event.minute - first);
+  return event.postedAt - late * MINUTE_MS;
+}
+
+/**
+ * A goal or card given a minute of this half later than the clock's puts the clock forward to
+ * it: the staff's minute is the truer one. An earlier minute (an event told late) moves nothing.
+ */
+function clockFollowing(phase: Phase, periodStart: number | null, event: LiveEvent): number | null {
+  if (periodStart === null || (phase !== 'primera' && phase !== 'segunda')) return periodStart;
+  const first = phase === 'primera' ? 1 : HALF_MINUTES + 1;
+  const end = phase === 'primera' ? HALF_MINUTES : 2 * HALF_MINUTES;
+  if (event.minute < first || event.minute > end) return periodStart;
+  const told = event.minute + (event.extra ?? 0);
+  const shown = first + Math.floor((event.postedAt - periodStart) / MINUTE_MS);
+  return told > shown ? event.postedAt - (told - first) * MINUTE_MS : periodStart;
 }
 
 /**

@@ -139,6 +139,7 @@ describe('a match posted by the staff', () => {
       minuto: 1,
       extra: null,
       jugador: 'Iker Salvatierra',
+      publicado: new Date(clock).toISOString(),
     });
     // The season's matches know the result at once.
     expect(await seasonMatch(LIVE_MATCH)).toMatchObject({ gol_el: 2, gol_ev: 0 });

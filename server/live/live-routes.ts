@@ -1,7 +1,11 @@
 // The live match over HTTP: `GET /api/v1/directo` for everyone (cached like every API answer,
 // so a cache in front answers the crowd and an unchanged state costs a 304), and the staff's
-// `POST` and `DELETE` of events, behind a bearer token (`../auth/credential-guard.ts`).
+// `POST` and `DELETE` of events and their own read of the match, behind a bearer token
+// (`../auth/credential-guard.ts`). A post may carry the `Idempotency-Key` its device made for
+// the event: sent again (an answer lost on a stand's bad signal), it is the same event,
+// answered the same.
 
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absolute } from '../store/addresses.ts';
 import { credentialGuard } from '../auth/credential-guard.ts';
@@ -15,11 +19,15 @@ import {
   DELETE_EVENT_SCHEMA,
   DIRECTO_SCHEMA,
   POST_EVENT_SCHEMA,
+  STAFF_READ_SCHEMA,
   eventErrorFormatter,
+  SECOND_HALF_MINUTE,
+  KICK_OFF_MINUTE,
   SIDE_NEEDED,
   SIDE_REFUSED,
 } from './live-schema.ts';
 import { GoalAlerts } from './goal-alerts.ts';
+import type { EventInput, EventKey } from './live-store.ts';
 import { LiveRefusal, LiveStore } from './live-store.ts';
 import { registerStaffPage } from './staff-page.ts';
 import { StaffTokens } from './staff-tokens.ts';
@@ -71,6 +79,7 @@ export function eventAnswer(event: LiveEvent) {
     minuto: event.minute,
     extra: event.extra,
     jugador: event.player,
+    publicado: new Date(event.postedAt).toISOString(),
   };
 }
 
@@ -107,6 +116,45 @@ function playerName(text: string | undefined): string | null {
     .replace(/\s+/g, ' ')
     .trim();
   return name === '' ? null : name;
+}
+
+/** Where a half's "minute it is in" may fall: a kick-off or second half posted late. */
+const HALF_MINUTES: Partial<Record<EventKind, readonly [number, number, string]>> = {
+  inicio: [1, 45, KICK_OFF_MINUTE],
+  segunda_parte: [46, 90, SECOND_HALF_MINUTE],
+};
+
+/** The event a body asks for, once its fields are checked against its kind. */
+function eventInput(body: PostBody): EventInput {
+  const namesSide = TEAM_EVENT_KINDS.includes(body.tipo);
+  if (namesSide && body.equipo === undefined) throw new LiveRefusal(400, SIDE_NEEDED);
+  if (!namesSide && (body.equipo !== undefined || body.jugador !== undefined)) {
+    throw new LiveRefusal(400, SIDE_REFUSED);
+  }
+  if (body.extra !== undefined && body.minuto === undefined) {
+    throw new LiveRefusal(400, '"extra" debe ser un número entero de 1 a 30, junto a "minuto".');
+  }
+  const half = HALF_MINUTES[body.tipo];
+  if (half && body.minuto !== undefined) {
+    const [first, last, detail] = half;
+    if (body.extra !== undefined || body.minuto < first || body.minuto > last) {
+      throw new LiveRefusal(400, detail);
+    }
+  }
+  return {
+    kind: body.tipo,
+    side: body.equipo ?? null,
+    player: playerName(body.jugador),
+    minute: body.minuto === undefined ? null : { minute: body.minuto, extra: body.extra ?? null },
+  };
+}
+
+/** The device's key of a post, with a digest of what it asks for; null when it gave none. */
+function eventKey(request: FastifyRequest, matchId: number, input: EventInput): EventKey | null {
+  const key = request.headers['idempotency-key'];
+  if (typeof key !== 'string') return null;
+  const asked = [matchId, input.kind, input.side, input.player, input.minute];
+  return { key, request: createHash('sha256').update(JSON.stringify(asked)).digest('base64url') };
 }
 
 export async function registerLive(app: FastifyInstance, context: LiveContext): Promise<void> {
@@ -159,36 +207,32 @@ export async function registerLive(app: FastifyInstance, context: LiveContext): 
     staff.addHook('onRequest', guard.check);
     const staffName = (request: FastifyRequest): string => guard.holder(request) ?? '';
 
+    // The token checked before any event, with the match it will narrate.
+    staff.get(`${DIRECTO_PATH}/staff`, { schema: STAFF_READ_SCHEMA }, (request, reply) => {
+      const now = context.now();
+      const chosen = select(now);
+      reply.header('cache-control', 'no-store');
+      return {
+        nombre: staffName(request),
+        partido: directoAnswer(chosen.match, chosen.events, chosen.state, now, context.publicUrl()),
+      };
+    });
+
     staff.post(
       `${DIRECTO_PATH}/:match/events`,
       { schema: POST_EVENT_SCHEMA, schemaErrorFormatter: eventErrorFormatter },
       (request, reply) => {
-        const body = request.body as PostBody;
         const matchId = Number((request.params as { match: string }).match);
-        const namesSide = TEAM_EVENT_KINDS.includes(body.tipo);
-        if (namesSide && body.equipo === undefined) throw new LiveRefusal(400, SIDE_NEEDED);
-        if (!namesSide && (body.equipo !== undefined || body.jugador !== undefined)) {
-          throw new LiveRefusal(400, SIDE_REFUSED);
-        }
-        if (body.extra !== undefined && body.minuto === undefined) {
-          throw new LiveRefusal(
-            400,
-            '"extra" debe ser un número entero de 1 a 30, junto a "minuto".',
-          );
-        }
-        const event = live.addEvent(
+        const input = eventInput(request.body as PostBody);
+        const { event, repeated } = live.addEvent(
           matchId,
-          {
-            kind: body.tipo,
-            side: body.equipo ?? null,
-            player: playerName(body.jugador),
-            minute:
-              body.minuto === undefined ? null : { minute: body.minuto, extra: body.extra ?? null },
-          },
+          input,
           staffName(request),
           context.now(),
+          eventKey(request, matchId, input),
         );
-        context.onEvent?.({ matchId, kind: 'posted', event });
+        // A post sent again is told to no one again: its alerts went with the first.
+        if (!repeated) context.onEvent?.({ matchId, kind: 'posted', event });
         reply.code(201).header('cache-control', 'no-store');
         return eventAnswer(event);
       },

@@ -17,7 +17,7 @@ const PLAYER = { type: 'string', minLength: 1, maxLength: 80 };
 const EVENT = {
   $id: 'LiveEvent',
   type: 'object',
-  required: ['id', 'tipo', 'equipo', 'minuto', 'extra', 'jugador'],
+  required: ['id', 'tipo', 'equipo', 'minuto', 'extra', 'jugador', 'publicado'],
   properties: {
     id: { type: 'integer', minimum: 1 },
     tipo: { type: 'string', enum: [...EVENT_KINDS] },
@@ -29,6 +29,11 @@ const EVENT = {
     minuto: { ...MINUTE, description: 'Minuto del reloj: 45 y 90 con "extra" en el añadido.' },
     extra: { ...EXTRA, description: 'Minutos de añadido ("45+2": minuto 45, extra 2).' },
     jugador: { type: ['string', 'null'], description: 'Goleador o amonestado, si se dio.' },
+    publicado: {
+      type: 'string',
+      format: 'date-time',
+      description: 'Cuándo lo publicó el personal (UTC).',
+    },
   },
 };
 
@@ -88,7 +93,15 @@ export const DIRECTO_SCHEMA: FastifySchema & Record<string, unknown> = revalidat
           gol_el: 0,
           gol_ev: 1,
           eventos: [
-            { id: 1, tipo: 'inicio', equipo: null, minuto: 0, extra: null, jugador: null },
+            {
+              id: 1,
+              tipo: 'inicio',
+              equipo: null,
+              minuto: 0,
+              extra: null,
+              jugador: null,
+              publicado: '2026-12-28T16:00:12.000Z',
+            },
             {
               id: 2,
               tipo: 'gol',
@@ -96,6 +109,7 @@ export const DIRECTO_SCHEMA: FastifySchema & Record<string, unknown> = revalidat
               minuto: 23,
               extra: null,
               jugador: 'Iker Salvatierra',
+              publicado: '2026-12-28T16:22:40.000Z',
             },
           ],
         },
@@ -127,6 +141,18 @@ export const POST_EVENT_SCHEMA: FastifySchema & Record<string, unknown> = {
     required: ['match'],
     properties: { match: MATCH_PARAM },
   },
+  headers: {
+    type: 'object',
+    properties: {
+      'idempotency-key': {
+        type: 'string',
+        pattern: '^[A-Za-z0-9_-]{8,128}$',
+        description:
+          'Clave del evento hecha en el dispositivo: enviado de nuevo con ella, es el mismo ' +
+          'evento y se responde igual; con otro cuerpo, se rechaza (422).',
+      },
+    },
+  },
   body: {
     type: 'object',
     required: ['tipo'],
@@ -135,7 +161,13 @@ export const POST_EVENT_SCHEMA: FastifySchema & Record<string, unknown> = {
       tipo: { type: 'string', enum: [...EVENT_KINDS] },
       equipo: { type: 'string', enum: [...SIDES] },
       jugador: PLAYER,
-      minuto: { ...MINUTE, minimum: 1, description: 'Sin él, el minuto del reloj.' },
+      minuto: {
+        ...MINUTE,
+        minimum: 1,
+        description:
+          'Sin él, el minuto del reloj. En "inicio" (1-45) y "segunda_parte" (46-90), el minuto ' +
+          'en que va la parte: pone el reloj en él.',
+      },
       extra: { type: 'integer', minimum: 1, maximum: 30 },
     },
     // Goals and cards name their side and the changes of period none: checked by the route,
@@ -154,10 +186,36 @@ export const POST_EVENT_SCHEMA: FastifySchema & Record<string, unknown> = {
           minuto: 23,
           extra: null,
           jugador: 'Iker Salvatierra',
+          publicado: '2026-12-28T16:22:40.000Z',
         },
       ],
     },
     ...STAFF_ERRORS,
+    422: ERROR(
+      'La clave ya se usó para otro evento.',
+      'Esa clave ya se usó para otro evento: cada evento lleva la suya.',
+    ),
+  },
+};
+
+export const STAFF_READ_SCHEMA: FastifySchema & Record<string, unknown> = {
+  operationId: 'getStaffLiveMatch',
+  summary: 'Comprueba el token: quién es y qué partido narra (personal del club)',
+  tags: ['directo'],
+  security: [{ [STAFF_SECURITY_SCHEME]: [] }],
+  response: {
+    200: {
+      description: 'El nombre del token y el partido del club, como en `GET /api/v1/directo`.',
+      type: 'object',
+      required: ['nombre', 'partido'],
+      properties: {
+        nombre: { type: 'string', description: 'El nombre con el que se hizo el token.' },
+        partido: { $ref: 'LiveMatch#' },
+      },
+      examples: [{ nombre: 'Ana Prensa', partido: null }],
+    },
+    401: STAFF_ERRORS[401],
+    429: STAFF_ERRORS[429],
   },
 };
 
@@ -184,10 +242,16 @@ const FIELD_DETAILS: Record<string, string> = {
   minuto: '"minuto" debe ser un número entero de 1 a 130.',
   extra: '"extra" debe ser un número entero de 1 a 30, junto a "minuto".',
   match: 'El id del partido debe ser un número entero.',
+  'idempotency-key':
+    '"Idempotency-Key" debe tener de 8 a 128 letras, números, guiones o guiones bajos.',
   id: 'El id del evento debe ser un número entero.',
 };
 
 /** Refusals of a body whose fields do not fit its kind of event. */
+export const KICK_OFF_MINUTE =
+  'En "inicio", "minuto" es el minuto en que va la primera parte: de 1 a 45, sin "extra".';
+export const SECOND_HALF_MINUTE =
+  'En "segunda_parte", "minuto" es el minuto en que va la segunda parte: de 46 a 90, sin "extra".';
 export const SIDE_NEEDED = 'Los goles y las tarjetas llevan "equipo": "local" o "visitante".';
 export const SIDE_REFUSED =
   'Los goles y las tarjetas llevan "equipo"; los cambios de periodo, ni equipo ni jugador.';

@@ -24,6 +24,21 @@ export interface EventInput {
   readonly minute: MatchMinute | null;
 }
 
+/** The key a device gave an event, with a digest of what it asked for under it. */
+export interface EventKey {
+  readonly key: string;
+  readonly request: string;
+}
+
+/** An event posted, or the one a key repeated was first answered with. */
+export interface PostedEvent {
+  readonly event: LiveEvent;
+  readonly repeated: boolean;
+}
+
+/** The refusal of a key given before to another event. */
+export const KEY_REUSED = 'Esa clave ya se usó para otro evento: cada evento lleva la suya.';
+
 /** A request the live match refuses: its status and its `{detail}`. */
 export class LiveRefusal extends Error {
   readonly statusCode: number;
@@ -112,10 +127,25 @@ export class LiveStore {
     return id === undefined ? null : this.store.match(id);
   }
 
-  /** Posts an event of the club's match; refuses one the match's course does not allow. */
-  addEvent(matchId: number, input: EventInput, postedBy: string, now: number): LiveEvent {
+  /**
+   * Posts an event of the club's match; refuses one the match's course does not allow. Under a
+   * key given before for the same request it posts nothing and answers the first event again
+   * (even one taken back since); under a key given for another request it refuses.
+   */
+  addEvent(
+    matchId: number,
+    input: EventInput,
+    postedBy: string,
+    now: number,
+    key: EventKey | null = null,
+  ): PostedEvent {
     const match = this.narratedMatch(matchId);
     return this.inTransaction(() => {
+      const kept = key === null ? undefined : this.keptEvent(key.key);
+      if (kept !== undefined) {
+        if (kept.request !== key?.request) throw new LiveRefusal(422, KEY_REUSED);
+        return { event: JSON.parse(kept.event) as LiveEvent, repeated: true };
+      }
       const events = this.events(matchId);
       const refused = refusal(events, input.kind);
       if (refused !== null) throw new LiveRefusal(409, refused);
@@ -150,10 +180,20 @@ export class LiveStore {
         extra: minute.extra,
         postedAt: now,
       };
+      if (key !== null) {
+        this.db
+          .prepare('INSERT INTO live_event_keys VALUES (?, ?, ?, ?, ?)')
+          .run(key.key, matchId, key.request, JSON.stringify(event), now);
+      }
       if (input.kind === 'final') this.writeResult(match, [...events, event]);
       if (input.kind === 'gol') this.goals?.posted(match, [...events, event], event, now);
-      return event;
+      return { event, repeated: false };
     });
+  }
+
+  private keptEvent(key: string): { request: string; event: string } | undefined {
+    return this.db.prepare('SELECT request, event FROM live_event_keys WHERE key = ?').get(key) as
+      { request: string; event: string } | undefined;
   }
 
   /** Takes an event back (a goal disallowed); the score, and a written result, follow. */

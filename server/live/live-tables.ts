@@ -1,7 +1,8 @@
 // The live match's tables in the content database, kept apart from the dataset's: staff tokens
-// (only a salted scrypt hash of each), the events the staff post, and the results their final
-// whistles wrote. The tables are made by the content store's migrations
-// (store/migrations/003-live-match.ts); the store calls these on its own connection, so that a
+// (only a salted scrypt hash of each), the events the staff post, the keys their devices gave
+// them, and the results their final whistles wrote. The tables are made by the content store's
+// migrations (store/migrations/003-live-match.ts, 005-live-event-keys.ts); the store calls
+// these on its own connection, so that a
 // dataset import changes them in the import's own transaction and the season and its narrated
 // matches never disagree.
 
@@ -12,7 +13,7 @@ import type { DatabaseSync } from 'node:sqlite';
  * ids would otherwise inherit the old season's events.
  */
 export function forgetNarratedMatches(db: DatabaseSync): void {
-  db.exec('DELETE FROM live_events; DELETE FROM live_results;');
+  db.exec('DELETE FROM live_events; DELETE FROM live_event_keys; DELETE FROM live_results;');
 }
 
 /**

@@ -1,4 +1,4 @@
-// The seasons' tables (made by the migration `005-season`) filled in the import's own
+// The seasons' tables (made by the migration `006-season`) filled in the import's own
 // transaction, beside the dataset's tables.
 
 import type { DatabaseSync } from 'node:sqlite';

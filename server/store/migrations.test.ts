@@ -78,14 +78,13 @@ describe('the numbered migrations', () => {
     } finally {
       store.close();
     }
-    // Every row is kept; the tables of the later steps start empty.
+    // Every row kept; the tables of later steps start empty.
     const after = rowsOf(path);
-    expect(Object.fromEntries(Object.keys(before).map((table) => [table, after[table]]))).toEqual(
+    expect(Object.fromEntries(Object.keys(before).map((name) => [name, after[name]]))).toEqual(
       before,
     );
-    expect(
-      Object.keys(after).filter((table) => !(table in before) && after[table]?.length),
-    ).toEqual([]);
+    const added = Object.keys(after).filter((name) => !(name in before));
+    expect(added.flatMap((name) => after[name] ?? [])).toEqual([]);
     expect(before['notices']).toContainEqual(expect.objectContaining({ feed: expect.any(String) }));
     expect(before['alert_subscriptions']).toHaveLength(1);
     expect(before['live_events']).toHaveLength(3);

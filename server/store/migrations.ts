@@ -11,7 +11,8 @@ import { contentTables } from './migrations/001-content.ts';
 import { gatheringTables } from './migrations/002-gathering.ts';
 import { liveMatchTables } from './migrations/003-live-match.ts';
 import { alertTables } from './migrations/004-alerts.ts';
-import { seasonTables } from './migrations/005-season.ts';
+import { liveEventKeys } from './migrations/005-live-event-keys.ts';
+import { seasonTables } from './migrations/006-season.ts';
 import { StoreError } from './store-error.ts';
 
 export interface Migration {
@@ -28,6 +29,7 @@ export const MIGRATIONS: readonly Migration[] = [
   gatheringTables,
   liveMatchTables,
   alertTables,
+  liveEventKeys,
   seasonTables,
 ];
 

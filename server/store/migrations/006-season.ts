@@ -1,13 +1,13 @@
 // The divisions' seasons: how each division orders its table, the matches of the divisions that
 // are not the club's (the club's stay in `matches`, where the partidos answer and the live match
 // find them), the points sanctions took, the teams' other spellings, and what each season source
-// answered last. New tables only: every row of the file stays. A development file of version 4
-// may hold them already (they were made on every open for a while), hence "IF NOT EXISTS".
+// answered last. New tables only: every row of the file stays. A development file may hold them
+// already (they were made on every open for a while), hence "IF NOT EXISTS".
 
 import type { Migration } from '../migrations.ts';
 
 export const seasonTables: Migration = {
-  version: 5,
+  version: 6,
   what: 'las temporadas de las divisiones',
   up: (db) =>
     db.exec(`
