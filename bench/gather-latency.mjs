@@ -69,7 +69,6 @@ export async function measureGatherLatency(scratch) {
       PORT: '0',
       PUBLIC_URL: '',
       DB_PATH: join(scratch, 'gather.sqlite'),
-      APP_DIR: join(scratch, 'no-app'),
       FEEDS_FILE: feedsFile,
       GATHER_INTERVAL: '60',
       GATHER_ALLOW_PRIVATE: '1',

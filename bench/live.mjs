@@ -27,7 +27,8 @@ export async function measureLive(
     env,
     encoding: 'utf8',
   });
-  const token = added.split('\n')[1].trim();
+  // The line after the one that presents it (the first names the database).
+  const token = /^Token de .*\n(\S+)/m.exec(added)[1];
   const events = `${base}/api/v1/directo/${LIVE_MATCH}/events`;
   const send = (method, url, body) =>
     fetch(url, {

@@ -63,7 +63,8 @@ export async function startLiveServer(
     env,
     encoding: 'utf8',
   });
-  const token = added.split('\n')[1]?.trim() ?? '';
+  // The line after the one that presents it (the first names the database).
+  const token = /^Token de .*\n(\S+)/m.exec(added)?.[1] ?? '';
   const port = await freePort();
   const server: ChildProcess = spawn(process.execPath, ['server/commands/main.ts'], {
     env: { ...env, PORT: String(port), PUBLIC_URL: '' },

@@ -4,6 +4,7 @@
 // once it is older than any request could be), so nothing arrives twice. Each alert gets one
 // log line with its counts when its last delivery is settled.
 
+import { counted } from '../store/counted.ts';
 import { randomUUID } from 'node:crypto';
 import type {
   AlertCounts,
@@ -223,13 +224,11 @@ export class Outbox {
 
 /** "Alerta 7 (noticias): 10 enviadas, 1 retirada, 2 reintentos, 0 fallidas (812 ms)." */
 export function alertLine(counts: AlertCounts): string {
-  const plural = (value: number, one: string, many: string): string =>
-    `${value} ${value === 1 ? one : many}`;
   const duration = (counts.finishedAt ?? counts.createdAt) - counts.createdAt;
   return (
-    `Alerta ${counts.id} (${counts.kind}): ${plural(counts.sent, 'enviada', 'enviadas')}, ` +
-    `${plural(counts.dropped, 'retirada', 'retiradas')}, ` +
-    `${plural(counts.retried, 'reintento', 'reintentos')}, ` +
-    `${plural(counts.failed, 'fallida', 'fallidas')} (${duration} ms).`
+    `Alerta ${counts.id} (${counts.kind}): ${counted(counts.sent, 'enviada', 'enviadas')}, ` +
+    `${counted(counts.dropped, 'retirada', 'retiradas')}, ` +
+    `${counted(counts.retried, 'reintento', 'reintentos')}, ` +
+    `${counted(counts.failed, 'fallida', 'fallidas')} (${duration} ms).`
   );
 }

@@ -33,7 +33,6 @@ function startServer(dbPath: string): ChildProcess {
       ...process.env,
       PORT: '0',
       DB_PATH: dbPath,
-      APP_DIR: join(folder ?? '', 'no-app'),
       NODE_EXTRA_CA_CERTS: CA_FILE,
       ALERTS_ALLOW_PRIVATE: '1',
       ALERTS_CONCURRENCY: String(CONCURRENCY),

@@ -8,15 +8,20 @@
 import { dirname } from 'node:path';
 import { queueContentAlerts } from '../alerts/alert-service.ts';
 import { narratedConflicts } from '../season/narrated-results.ts';
-import { withSeasonFiles } from '../season/season-files.ts';
+import type { SeasonFiles } from '../season/season-files.ts';
+import { readSeasonFiles, withSeasonFiles } from '../season/season-files.ts';
 import { counted } from '../store/counted.ts';
 import { ContentStore } from '../store/database.ts';
 import { StoreError } from '../store/store-error.ts';
 import { DatasetError } from '../store/dataset-fields.ts';
 import { datasetTimeZone, parseDataset, readDatasetJson } from '../store/dataset.ts';
-import { SettingsError, readSettings } from './settings.ts';
+import { SettingsError } from './settings.ts';
+import { actAsDatabaseOwner, announceDatabase, commandSettings } from './command-start.ts';
 import { useClubTimeZone } from '../store/time-zone.ts';
 import { exitOnFailure } from './command-failure.ts';
+
+/** The team id by which the app asks for the club's content. */
+export const APP_CLUB_ID = 26;
 
 export function importDataset(
   file: string,
@@ -25,13 +30,32 @@ export function importDataset(
   clubNames: readonly string[] = [],
 ): string {
   const json = readDatasetJson(file);
+  return importJson(file, json, readSeasonFiles(json, dirname(file)), dbPath, now, clubNames);
+}
+
+/** Imports a dataset file's JSON value, read from `file`, with the season files it names. */
+function importJson(
+  file: string,
+  json: unknown,
+  seasonFiles: SeasonFiles,
+  dbPath: string,
+  now: number,
+  clubNames: readonly string[],
+): string {
+  const club = (json as { club?: unknown } | null)?.club;
+  // Another club's id would import and leave the app, which asks for team 26, empty.
+  if (typeof club === 'number' && club !== APP_CLUB_ID) {
+    throw new DatasetError([
+      `$.club: es ${club}, pero la app pide el club con el id ${APP_CLUB_ID}; dé al club el id ${APP_CLUB_ID} en "club" y en "teams"`,
+    ]);
+  }
   const store = new ContentStore(dbPath);
   let content;
   try {
     // The moments are resolved in the club's zone, recorded by the first import.
     const timeZone = useClubTimeZone(store, process.env, datasetTimeZone(json));
-    // Season files named by the dataset are read from its own folder.
-    content = withSeasonFiles(parseDataset(json, now), dirname(file), clubNames);
+    content = withSeasonFiles(parseDataset(json, now), seasonFiles, clubNames);
+    // A result the club's staff narrated is theirs: a dataset that says another is refused.
     const conflicts = narratedConflicts(store.connection(), content);
     if (conflicts.length > 0) throw new DatasetError(conflicts);
     store.replace(content, now, { keepGathered: true, timeZone });
@@ -60,8 +84,13 @@ function run(): void {
     process.exit(2);
   }
   try {
-    const settings = readSettings();
-    console.log(importDataset(file, settings.dbPath, Date.now(), settings.clubNames));
+    const { dbPath, clubNames } = commandSettings();
+    announceDatabase(dbPath);
+    // The files are read as the user who typed the command, the database written as its owner.
+    const json = readDatasetJson(file);
+    const seasonFiles = readSeasonFiles(json, dirname(file));
+    actAsDatabaseOwner(dbPath);
+    console.log(importJson(file, json, seasonFiles, dbPath, Date.now(), clubNames));
   } catch (error) {
     exitOnFailure(error, [DatasetError, SettingsError, StoreError], 'No se pudo importar:');
   }

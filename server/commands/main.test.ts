@@ -24,7 +24,7 @@ async function withServer(
   const address = await new Promise<string>((done, fail) => {
     createInterface({ input: child.stdout }).on('line', (line) => {
       lines.push(line);
-      if (lines.length === 1) done(line.replace(/^Gradavia: /, ''));
+      if (line.startsWith('Gradavia: ')) done(line.replace(/^Gradavia: /, ''));
     });
     child.on('exit', () => fail(new Error('the server ended before printing its address')));
   });
@@ -37,13 +37,18 @@ async function withServer(
 }
 
 describe('node server/commands/main.ts', () => {
-  it('fills an empty database, prints one line and stops cleanly on SIGTERM', async () => {
+  it('fills an empty database, names it, its address and where it listens, and stops cleanly on SIGTERM', async () => {
     const run = await withServer([], async (address) => {
       expect(address).toMatch(/^http:\/\/localhost:\d+\/$/);
       const page = (await (await fetch(`${address}api/v1/notices`)).json()) as { count: number };
       expect(page.count).toBe(60);
     });
-    expect(run.lines).toHaveLength(1);
+    expect(run.lines).toEqual([
+      `Base de datos: ${join(folder, 'content.sqlite')}`,
+      expect.stringMatching(/^Gradavia: http:\/\/localhost:\d+\/$/),
+      expect.stringMatching(/^Escucha en 127\.0\.0\.1:\d+\.$/),
+      'Gradavia: parando (SIGTERM).',
+    ]);
     expect(run.code).toBe(0);
   });
 

@@ -2,6 +2,7 @@
 // season on first start, or on --reset), takes the club's time zone recorded there, and listens
 // until SIGINT or SIGTERM.
 
+import { existsSync } from 'node:fs';
 import { AlertService } from '../alerts/alert-service.ts';
 import { ServiceAccountError } from '../alerts/fcm-sender.ts';
 import { ContentStore } from '../store/database.ts';
@@ -16,7 +17,9 @@ import { scheduleGathering } from '../gather/schedule.ts';
 import type { SeasonSchedule } from '../season/season-refresh.ts';
 import { scheduleSeasonRefresh } from '../season/season-refresh.ts';
 import { buildServer } from '../http/server.ts';
-import { SettingsError, readSettings } from './settings.ts';
+import { SettingsError } from './settings.ts';
+import { startCommand } from './command-start.ts';
+import { ListenError, checkAppDir, listenFailure } from './start-checks.ts';
 import { useClubTimeZone } from '../store/time-zone.ts';
 import { exitOnFailure } from './command-failure.ts';
 
@@ -24,7 +27,8 @@ import { exitOnFailure } from './command-failure.ts';
 const LISTEN_BACKLOG = 4096;
 
 async function main(): Promise<void> {
-  const settings = readSettings();
+  const settings = startCommand();
+  checkAppDir(settings.appDir, process.env);
   const reset = process.argv.slice(2).includes('--reset');
   const store = new ContentStore(settings.dbPath);
   const timeZone = useClubTimeZone(store);
@@ -58,6 +62,15 @@ async function main(): Promise<void> {
       settings.gatherIntervalMinutes * 60_000,
     );
   }
+  if (
+    settings.gatherIntervalMinutes === 0 &&
+    process.env['FEEDS_FILE'] &&
+    !existsSync(settings.feedsFile)
+  ) {
+    console.log(
+      `Aviso: no existe el archivo de fuentes ${settings.feedsFile}; con GATHER_INTERVAL=0 no se recoge nada.`,
+    );
+  }
   if (settings.gatherIntervalMinutes > 0) {
     // A broken feeds file stops the start, as a broken setting does, instead of every run.
     loadFeedsConfig(settings.feedsFile, new Set(new GatheredStore(store).newspapers().keys()));
@@ -76,16 +89,24 @@ async function main(): Promise<void> {
 
   // A burst of connections (a goal, a push notification) waits in the kernel's queue rather than
   // being refused; the kernel caps it at net.core.somaxconn.
-  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
+  try {
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
+  } catch (error) {
+    throw listenFailure(error, settings) ?? error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Gradavia: ${settings.publicUrl ?? `http://localhost:${port}`}/`);
+  console.log(
+    `Escucha en ${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}.`,
+  );
   alerts.start();
 
   let closing = false;
-  const close = (): void => {
+  const close = (signal: NodeJS.Signals): void => {
     if (closing) return;
     closing = true;
+    console.log(`Gradavia: parando (${signal}).`);
     Promise.all([app.close(), gathering?.stop(), seasons?.stop(), alerts.stop()])
       .then(() => store.close())
       .then(
@@ -103,7 +124,7 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   exitOnFailure(
     error,
-    [SettingsError, DatasetError, FeedsConfigError, StoreError, ServiceAccountError],
+    [SettingsError, DatasetError, FeedsConfigError, StoreError, ServiceAccountError, ListenError],
     'No se pudo arrancar el servidor:',
   );
 });

@@ -5,13 +5,12 @@
 
 import { ContentStore } from '../store/database.ts';
 import { StoreError } from '../store/store-error.ts';
-import { SettingsError, readSettings } from './settings.ts';
+import { SettingsError } from './settings.ts';
+import { startCommand } from './command-start.ts';
 import { StaffError, StaffTokens } from '../live/staff-tokens.ts';
 import { exitOnFailure } from './command-failure.ts';
 
 const USAGE = 'Uso: npm run server:staff -- add NOMBRE | list | revoke NOMBRE';
-
-const when = (epochMs: number): string => new Date(epochMs).toLocaleString('es-ES');
 
 /** Runs one command and returns what it prints. */
 export function staffCommand(args: readonly string[], dbPath: string, now = Date.now()): string {
@@ -20,6 +19,10 @@ export function staffCommand(args: readonly string[], dbPath: string, now = Date
   const store = new ContentStore(dbPath);
   try {
     const tokens = new StaffTokens(store.connection());
+    // In the club's own time, recorded in the database, whatever the shell's TZ says.
+    const timeZone = store.timeZone() ?? undefined;
+    const when = (epochMs: number): string =>
+      new Date(epochMs).toLocaleString('es-ES', { timeZone });
     if (command === 'add' && name) {
       const token = tokens.add(name, now);
       return [
@@ -52,7 +55,7 @@ export function staffCommand(args: readonly string[], dbPath: string, now = Date
 
 function run(): void {
   try {
-    console.log(staffCommand(process.argv.slice(2), readSettings().dbPath));
+    console.log(staffCommand(process.argv.slice(2), startCommand().dbPath));
   } catch (error) {
     exitOnFailure(error, [StaffError, SettingsError, StoreError], 'No se pudo completar la orden:');
   }

@@ -8,6 +8,7 @@
 //     "videos": ["https://videos.example/feeds/club.xml"]
 //   }
 
+import { currentUser } from '../store/users.ts';
 import { readFileSync } from 'node:fs';
 
 export type FeedKind = 'noticias' | 'videos';
@@ -23,7 +24,8 @@ export class FeedsConfigError extends Error {
   readonly problems: readonly string[];
 
   constructor(file: string, problems: readonly string[]) {
-    super(`El archivo de fuentes ${file} no es válido:\n  - ${problems.join('\n  - ')}`);
+    // One line, as every failure a command reports: the problems one after another.
+    super(`El archivo de fuentes ${file} no es válido: ${problems.join('; ')}.`);
     this.name = 'FeedsConfigError';
     this.problems = problems;
   }
@@ -129,7 +131,9 @@ export function loadFeedsConfig(file: string, newspaperIds: ReadonlySet<number>)
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     throw new FeedsConfigError(file, [
-      code === 'ENOENT' ? 'el archivo no existe' : `no se pudo leer (${code ?? error})`,
+      code === 'ENOENT'
+        ? 'el archivo no existe (FEEDS_FILE)'
+        : `el usuario ${currentUser()} no lo puede leer (${code ?? error}): déselo o ejecute la orden con el usuario del servicio`,
     ]);
   }
   let json: unknown;

@@ -383,8 +383,9 @@ describe('the gathering commands', () => {
     expect(gathered.stderr).toBe('');
     expect(gathered.status).toBe(0);
     const lines = gathered.stdout.trim().split('\n');
-    expect(lines).toHaveLength(3);
-    expect(lines[2]).toMatch(/^Recogida: 2 fuentes, 0 fallidas; 3 nuevas, 1 conocida,/);
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toBe(`Base de datos: ${env['DB_PATH']}`);
+    expect(lines[3]).toMatch(/^Recogida: 2 fuentes, 0 fallidas; 3 nuevas, 1 conocida,/);
 
     const dataset = join(folder, 'dataset.json');
     writeFileSync(dataset, JSON.stringify(minimalDataset()));
@@ -434,7 +435,10 @@ describe('the gathering commands', () => {
         child.on('exit', () => fail(new Error(`the server ended: ${lines.join('\n')}`)));
       });
       expect(summary).toMatch(/^Recogida: 2 fuentes, 0 fallidas; 0 nuevas/);
-      const address = (lines[0] ?? '').replace(/^Gradavia: /, '');
+      const address = (lines.find((line) => line.startsWith('Gradavia: ')) ?? '').replace(
+        /^Gradavia: /,
+        '',
+      );
       const asked = await fetch(`${address}api/v1/gather`, {
         headers: { authorization: `Bearer ${OPERATOR}` },
       });

@@ -291,7 +291,7 @@ describe('the gathering command when things go wrong', () => {
         expect(result.status, dbPath).toBe(1);
         expect(result.stderr).toMatch(message);
         expect(result.stderr.trim().split('\n')).toHaveLength(1);
-        expect(result.stdout).toBe('');
+        expect(result.stdout).toBe(`Base de datos: ${dbPath}\n`);
       }
     } finally {
       holder.exec('ROLLBACK');

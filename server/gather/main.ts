@@ -7,15 +7,17 @@
 
 import { ContentStore } from '../store/database.ts';
 import { StoreError } from '../store/store-error.ts';
-import { SettingsError, readSettings } from '../commands/settings.ts';
+import { SettingsError } from '../commands/settings.ts';
+import type { Settings } from '../commands/settings.ts';
+import { startCommand } from '../commands/command-start.ts';
 import { isStoreFailure, storeFailure } from '../store/store-failure.ts';
 import { useClubTimeZone } from '../store/time-zone.ts';
 import { FeedsConfigError } from './feeds-config.ts';
 import { DEFAULT_CONCURRENCY, GatherBusyError, defaultPolicy, gatherOnce } from './gather.ts';
 import { refreshSeasons } from '../season/season-refresh.ts';
 
-async function run(dbPath: string): Promise<boolean> {
-  const settings = readSettings();
+async function run(settings: Settings): Promise<boolean> {
+  const { dbPath } = settings;
   let store: ContentStore;
   try {
     store = new ContentStore(dbPath);
@@ -68,8 +70,9 @@ function failureLine(error: unknown, dbPath: string): string {
 let dbPath = '';
 let status = 1;
 try {
-  dbPath = readSettings().dbPath;
-  status = (await run(dbPath)) ? 0 : 1;
+  const settings = startCommand();
+  dbPath = settings.dbPath;
+  status = (await run(settings)) ? 0 : 1;
 } catch (error) {
   console.error(failureLine(error, dbPath));
 }

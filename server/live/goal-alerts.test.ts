@@ -39,7 +39,6 @@ async function startProcess(dbPath: string): Promise<string> {
       PORT: '0',
       PUBLIC_URL: '',
       DB_PATH: dbPath,
-      APP_DIR: join(folder, 'no-app'),
       NODE_EXTRA_CA_CERTS: CA_FILE,
       ALERTS_ALLOW_PRIVATE: '1',
     },

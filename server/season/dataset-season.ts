@@ -21,7 +21,7 @@ import type { TableRules } from './season.ts';
 import { roundName, TABLE_RULES } from './season.ts';
 
 /** A season file's own name, in the dataset's folder: no folders, no hidden files. */
-const SEASON_FILE = /^[^/\\.][^/\\]*\.(json|csv)$/iu;
+export const SEASON_FILE = /^[^/\\.][^/\\]*\.(json|csv)$/iu;
 
 function readAliases({ root, problems }: DatasetScope): AliasRecord[] {
   const aliases: AliasRecord[] = [];

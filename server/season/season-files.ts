@@ -7,11 +7,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Content, MatchRecord } from '../store/content.ts';
-import { DatasetError } from '../store/dataset-fields.ts';
+import { DatasetError, isObject } from '../store/dataset-fields.ts';
 import { decodeUtf8 } from '../store/dataset.ts';
 import { parseLocalDateTime } from '../store/dates.ts';
 import type { SeasonMatchRecord } from './season-content.ts';
 import { NO_SEASON } from './season-content.ts';
+import { SEASON_FILE } from './dataset-season.ts';
 import { seasonProblems } from './season-check.ts';
 import { SeasonFormatError } from './season.ts';
 import { formatOfFile, readSeason } from './season-sources.ts';
@@ -48,9 +49,32 @@ export function leagueDirectory(
 
 const scoreText = (score: readonly [number, number]) => `${score[0]}-${score[1]}`;
 
+/** The bytes of each season file a dataset names, or why it could not be read, by its name. */
+export type SeasonFiles = ReadonlyMap<string, Uint8Array | string>;
+
+/**
+ * Reads the season files a dataset's JSON names (`divisions.N.season`) from its folder, before
+ * anything else is done with it (the import reads them as the user who typed the command). A
+ * name that is not a plain file name is left for the dataset's check to refuse.
+ */
+export function readSeasonFiles(json: unknown, folder: string): SeasonFiles {
+  const files = new Map<string, Uint8Array | string>();
+  const divisions = isObject(json) ? json['divisions'] : undefined;
+  for (const division of isObject(divisions) ? Object.values(divisions) : []) {
+    const name = isObject(division) ? division['season'] : undefined;
+    if (typeof name !== 'string' || !SEASON_FILE.test(name) || files.has(name)) continue;
+    try {
+      files.set(name, readFileSync(join(folder, name)));
+    } catch (error) {
+      files.set(name, (error as Error).message);
+    }
+  }
+  return files;
+}
+
 export function withSeasonFiles(
   content: Content,
-  folder: string,
+  files: SeasonFiles,
   clubNames: readonly string[] = [],
 ): Content {
   const season = content.season ?? NO_SEASON;
@@ -64,7 +88,9 @@ export function withSeasonFiles(
     const place = `divisions.${league}.season (${file})`;
     let text: string;
     try {
-      text = decodeUtf8(readFileSync(join(folder, file)));
+      const bytes = files.get(file);
+      if (bytes === undefined || typeof bytes === 'string') throw new Error(bytes ?? 'no leído');
+      text = decodeUtf8(bytes);
     } catch (error) {
       const message =
         error instanceof DatasetError ? error.problems.join('; ') : (error as Error).message;

@@ -25,14 +25,14 @@ afterEach(() => {
 /** A dataset of the 2019-20 Primera División whose club is Real Madrid, named "Madrid". */
 function primeraDataset(season: string): Record<string, unknown> {
   const teams = PRIMERA_2019_20.map(([name, aliases], index) => ({
-    id: 101 + index,
+    id: index === 0 ? 26 : 101 + index,
     name: index === 0 ? 'Madrid' : name,
     liga: '1',
     crest: '',
     aliases,
   }));
   return {
-    ...{ club: 101, newspapers: [], teams, standings: { '1': [], '2': [] } },
+    ...{ club: 26, newspapers: [], teams, standings: { '1': [], '2': [] } },
     ...{ notices: [], videos: [], matches: [], memes: [], players: [] },
     divisions: { '1': { rules: 'spanish', season } },
   };
@@ -60,7 +60,7 @@ describe('importing a season beside the dataset', () => {
             ...counts,
           ]),
         );
-        expect(store.matches(101)).toHaveLength(38);
+        expect(store.matches(26)).toHaveLength(38);
       } finally {
         store.close();
       }

@@ -3,25 +3,23 @@
 // leaves a file the service's user can only read). Checked before the file is opened, so the
 // command stops with one line that says which file and what to do.
 
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
-import { userInfo } from 'node:os';
+import { accessSync, chmodSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { currentUser, userName } from './users.ts';
 
-/** The name of the user this process runs as, or its uid when it has none. */
-function currentUser(): string {
+/** What an operator does about a file this process may not write, by who owns it. */
+function remedy(target: string, isFolder: boolean, code: string): string {
+  let owner: number;
   try {
-    return userInfo().username;
+    owner = statSync(target).uid;
   } catch {
-    return `uid ${process.getuid?.() ?? '?'}`;
+    return `${target} no se puede leer (${code})`;
   }
-}
-
-function ownerOf(path: string): string {
-  try {
-    return `es del uid ${statSync(path).uid}`;
-  } catch {
-    return 'no se puede leer';
+  if (owner === process.getuid?.()) {
+    return `${target} es de este mismo usuario pero no admite escritura (${code}): dele permiso (chmod u+${isFolder ? 'rwx' : 'rw'} ${target})`;
   }
+  const name = userName(owner);
+  return `${target} es del usuario ${name} (${code}): ejecute la orden como root o con ese usuario (runuser -u ${name} -- ...)`;
 }
 
 /**
@@ -32,7 +30,8 @@ function ownerOf(path: string): string {
 export function unwritableDatabase(path: string): string | null {
   const folder = dirname(path);
   try {
-    mkdirSync(folder, { recursive: true });
+    // The folder holds the database and its journals, which only the server's user reads.
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
   } catch (error) {
     return `No se puede crear la carpeta de la base de datos ${folder} con el usuario ${currentUser()} (${(error as NodeJS.ErrnoException).code ?? 'error'}): créela y désela a ese usuario.`;
   }
@@ -44,13 +43,24 @@ export function unwritableDatabase(path: string): string | null {
       if (code === 'ENOENT' && target !== folder) continue;
       const why =
         code === 'EROFS'
-          ? `${target} está en un sistema de archivos de solo lectura`
-          : `${target} ${ownerOf(target)} (${code})`;
-      return (
-        `La base de datos ${path} no se puede escribir con el usuario ${currentUser()}: ${why}. ` +
-        'Ejecute las órdenes con el usuario del servicio, o dele la carpeta y sus archivos (chown -R).'
-      );
+          ? `${target} está en un sistema de archivos de solo lectura (${code}): móntelo con escritura o indique otro DB_PATH`
+          : remedy(target, target === folder, code);
+      return `La base de datos ${path} no se puede escribir con el usuario ${currentUser()}: ${why}.`;
     }
   }
   return null;
+}
+
+/**
+ * Makes the database and its journal files readable by their owner alone: they hold the alerts'
+ * private key and the tokens' hashes. A file of an earlier release may have been made 0644.
+ */
+export function keepPrivate(path: string): void {
+  for (const target of [path, `${path}-wal`, `${path}-shm`]) {
+    try {
+      if ((statSync(target).mode & 0o077) !== 0) chmodSync(target, 0o600);
+    } catch {
+      // Not there (no journal yet), or not ours to change: the open says what matters.
+    }
+  }
 }

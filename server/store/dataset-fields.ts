@@ -3,7 +3,7 @@
 // every list (objects only, unique keys).
 
 import type { Moment } from './dates.ts';
-import { parseLocalDateTime, parseTimeOfDay, resolveMoment } from './dates.ts';
+import { isLocalDateTimeForm, parseLocalDateTime, parseTimeOfDay, resolveMoment } from './dates.ts';
 
 export const MAX_ITEMS = 10_000;
 export const MAX_TEXT = 50_000;
@@ -13,7 +13,11 @@ export class DatasetError extends Error {
   readonly problems: readonly string[];
 
   constructor(problems: readonly string[]) {
-    super(`El conjunto de datos no es válido:\n  - ${problems.join('\n  - ')}`);
+    super(
+      problems.length === 1
+        ? `El conjunto de datos no es válido: ${problems[0]}.`
+        : `El conjunto de datos no es válido:\n  - ${problems.join('\n  - ')}`,
+    );
     this.name = 'DatasetError';
     this.problems = problems;
   }
@@ -171,6 +175,16 @@ export function readMoment(value: unknown, path: string, problems: Problems): Mo
   }
   if (keys === 'at') {
     const at = value['at'];
+    if (typeof at === 'string' && isLocalDateTimeForm(at) && parseLocalDateTime(at) === null) {
+      const day = parseLocalDateTime(`${at.slice(0, 10)} 12:00`);
+      if (day !== null) {
+        problems.add(
+          `${path}.at`,
+          `"${at}" no existe en la zona del club (el reloj se adelanta una hora esa noche): escriba la hora de después del cambio`,
+        );
+        return null;
+      }
+    }
     if (typeof at !== 'string' || parseLocalDateTime(at) === null) {
       problems.add(
         `${path}.at`,

@@ -18,7 +18,15 @@ export function parseTimeOfDay(text: string): [number, number, number] | null {
   return [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
 }
 
-/** Epoch milliseconds of a local "YYYY-MM-DD HH:MM[:SS]" text, or null when no such day exists. */
+/** Whether a text has the form of a local date and time, "YYYY-MM-DD HH:MM[:SS]". */
+export function isLocalDateTimeForm(text: string): boolean {
+  return LOCAL_DATE_TIME.test(text);
+}
+
+/**
+ * Epoch milliseconds of a local "YYYY-MM-DD HH:MM[:SS]" text, or null when no such day exists or
+ * the clock skips that time (the hour lost when summer time starts).
+ */
 export function parseLocalDateTime(text: string): number | null {
   const match = LOCAL_DATE_TIME.exec(text);
   if (!match) return null;
@@ -35,6 +43,8 @@ export function parseLocalDateTime(text: string): number | null {
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
     return null;
   }
+  // A time the clock skips comes out an hour later: 02:30 on the night summer time starts.
+  if (date.getHours() !== hours || date.getMinutes() !== minutes) return null;
   return date.getTime();
 }
 

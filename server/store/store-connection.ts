@@ -3,7 +3,7 @@
 
 import { DatabaseSync } from 'node:sqlite';
 import type { StatementSync } from 'node:sqlite';
-import { unwritableDatabase } from './database-file.ts';
+import { keepPrivate, unwritableDatabase } from './database-file.ts';
 import { SCHEMA_VERSION, migrate, schemaVersion } from './migrations.ts';
 import { APPLICATION_ID } from './schema.ts';
 import { StoreError, writeFailure } from './store-error.ts';
@@ -38,7 +38,10 @@ export class StoreConnection {
         `PRAGMA busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`,
       );
       this.checkOwner();
-      if (path !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
+      if (path !== ':memory:') {
+        this.db.exec('PRAGMA journal_mode = WAL');
+        keepPrivate(path);
+      }
       // In WAL mode a commit then waits for no flush to the disk (the log is flushed at each
       // checkpoint): a killed process loses nothing, only a power cut may lose the last commits.
       // A live match's post would otherwise hold every request behind a flush.
