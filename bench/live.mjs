@@ -1,6 +1,6 @@
 // The live match under a crowd: `GET /api/v1/directo` at 1,000 connections while the staff post
 // events (goals, cards, a goal taken back) every fifth of a second, each of which changes the
-// answer. The bench's database gets a season whose match kicks off now and a staff token, made
+// answer; then the league table, which the match moves, at 50 connections while they post. The bench's database gets a season whose match kicks off now and a staff token, made
 // with the server's own commands beside the running server.
 
 import { execFileSync } from 'node:child_process';
@@ -110,6 +110,22 @@ export async function measureLive(
     running = false;
     await staff;
   }
+  // The table while the match moves it: 50 connections while the staff go on posting, so each
+  // goal makes the table be computed again.
+  const tableUrl = `${base}/api/v1/clasificacion_primera/?ordering=pos`;
+  const live = (await (await fetch(tableUrl)).json()).en_directo === true;
+  let posting = true;
+  const staff = postEvents(() => posting);
+  const table = figures(
+    await autocannon({
+      url: tableUrl,
+      connections: 50,
+      duration: seconds,
+      headers: { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' },
+    }),
+  );
+  posting = false;
+  await staff;
   const sorted = posted.latencies.sort((a, b) => a - b);
   const middle = (list) => list.toSorted((a, b) => a.p99 - b.p99)[Math.floor(list.length / 2)];
   const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
@@ -122,6 +138,7 @@ export async function measureLive(
     posted: posted.ok,
     postFailures: posted.failed,
     postP50: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    table: { ...table, live },
     /** Posts one more event of the live match, as its staff do. */
     postEvent: (body) => send('POST', events, body),
   };

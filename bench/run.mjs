@@ -2,13 +2,14 @@
 // port and database, measures every figure and prints one line per figure with its target.
 // Exits with 1 when a target is missed.
 //
-// Options: --only=payload,page,first-card,start-tasks,refresh,drawing,load,gather,alerts,lighthouse,live
+// Options: --only=payload,page,first-card,start-tasks,refresh,drawing,load,gather,alerts,lighthouse,season,live
 //          only these (drawing: one drawing of the feed's page by the server bundle, at full
 //          CPU; load: 50 connections on the news and on the page /, then a burst of
 //          1,000; gather: the news asked for while the server gathers three feeds of 5 MB;
 //          alerts: a goal's alert to 100,000 subscriptions on a local push service; live: the live
-//          match at 1,000 connections while the staff post events, then the app's live strip
-//          over it)
+//          match at 1,000 connections while the staff post events, then the league table at
+//          50 and the app's live strip over it; season: a season of 380 matches read from its
+//          public forms and the tables computed)
 //          --app-dir=DIR   measure an existing build (its browser folder) instead
 //          --runs=N        cold starts for the first-card figure (default 7, at least 5)
 
@@ -26,6 +27,7 @@ import { measureLighthouse } from './lighthouse.mjs';
 import { measureLive } from './live.mjs';
 import { measureLiveStrip } from './live-strip.mjs';
 import { measureLoad } from './load.mjs';
+import { measureSeason } from './season.mjs';
 import { measurePayload, measureServedPage } from './payload.mjs';
 import { EYE_BUTTON, NEUTRAL_TARGET, openFeed, timeClicks, usedHeap } from './refresh.mjs';
 
@@ -40,6 +42,7 @@ const FIGURES = [
   'gather',
   'alerts',
   'lighthouse',
+  'season',
   'live',
 ];
 const options = Object.fromEntries(
@@ -364,6 +367,22 @@ try {
     if (typical.failing.length) detail(`below 0.9: ${typical.failing.join('; ')}`);
     detail('full report: reports/lighthouse.html');
   }
+  if (only.includes('season')) {
+    const season = measureSeason();
+    report(
+      'season import, JSON, both tables',
+      `max ${ms(season.json.max)} of ${season.runs} (first ${ms(season.json.first)})`,
+      '≤ 200 ms',
+      season.json.max <= 200,
+    );
+    report(
+      'season import, CSV, its table',
+      `max ${ms(season.csv.max)} of ${season.runs} (first ${ms(season.csv.first)})`,
+      '≤ 200 ms',
+      season.csv.max <= 200,
+    );
+    detail(`${season.matches} matches a division; JSON: two divisions, one table each`);
+  }
   // Last: it makes a match of the bench's season live, which no figure before it should see.
   if (only.includes('live')) {
     const live = await measureLive(server.origin, {
@@ -384,6 +403,16 @@ try {
     report(
       'live match, 1000 conn, floor',
       `p99 ${live.floor.p99} ms, ${live.floor.errors} errors (nobody posting)`,
+    );
+    report(
+      'table while live, 50 conn + posts',
+      `p99 ${live.table.p99} ms, ${live.table.errors} errors, ${live.table.non2xx} non-2xx`,
+      'p99 < 20 ms, no error',
+      live.table.live && live.table.errors === 0 && live.table.non2xx === 0 && live.table.p99 < 20,
+    );
+    detail(
+      `${live.table.requests} table requests (${Math.round(live.table.perSecond)}/s), p50 ${live.table.p50} ms` +
+        (live.table.live ? '' : '; the table did not say en_directo'),
     );
     detail(`medians of ${live.rounds} alternating rounds of 5 s each, after a warm-up`);
     detail(

@@ -15,8 +15,11 @@ export interface ApiRouter {
   readonly store: ContentStore;
   /** Public address of the server without a trailing slash. */
   readonly publicUrl: () => string;
-  /** Declares a GET route with its schema, answered from the answer cache. */
-  serve(path: string, write: Write): void;
+  /**
+   * Declares a GET route with its schema, answered from the answer cache; with `variant`, the
+   * answer is kept per address and per the text it gives (what else the answer moves with).
+   */
+  serve(path: string, write: Write, variant?: () => string): void;
   /** A request's query and the page it asks for, `defaultSize` rows unless it says. */
   pageRequest(
     request: FastifyRequest,

@@ -110,7 +110,9 @@ describe('paged endpoints', () => {
     expect(status).toBe(200);
     expect(headers.get('content-type')).toMatch(/^application\/json/);
     const page = body as { count: number; next: unknown; previous: unknown; results: Json[] };
-    expect(Object.keys(page).sort()).toEqual(['count', 'next', 'previous', 'results']);
+    // The tables also say whether the club's match being played moves them.
+    const envelope = Object.keys(page).filter((key) => key !== 'en_directo');
+    expect(envelope.sort()).toEqual(['count', 'next', 'previous', 'results']);
     expect(page.results.length).toBeGreaterThan(0);
     expect(page.previous).toBeNull();
     for (const item of page.results) expect(fieldProblems(item, checks)).toEqual([]);

@@ -32,7 +32,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
   // once per address and then sent as stored bytes until the content changes. The routes compress
   // their stored answers themselves, once.
   // Each route's schema checks its query before the handler runs, and documents the route.
-  const serve = (path: string, write: Write): void => {
+  const serve = (path: string, write: Write, variant?: () => string): void => {
     const schema = ROUTE_SCHEMAS[path];
     const checks = schema
       ? { schema, schemaErrorFormatter: queryErrorFormatter }
@@ -41,9 +41,10 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
       answers.renew(store.contentVersion(), context.publicUrl());
       // A page's count and its rows are read together, so an import between them cannot
       // make them disagree.
-      const answer = answers.answer(request.url, () =>
-        store.read(() => writeAnswer(request, write)),
-      );
+      // An answer that also moves with something besides the content (a table during the
+      // club's live match) is kept per variant of it.
+      const key = variant ? `${request.url}#${variant()}` : request.url;
+      const answer = answers.answer(key, () => store.read(() => writeAnswer(request, write)));
       return sendAnswer(request, reply, answer);
     });
   };

@@ -1,8 +1,13 @@
-// The league routes: the table of each league, by position, and the club's matches.
+// The league routes: the table of each league, by position (computed from the division's
+// matches where it has a season, else as the dataset typed it), and the club's matches.
 
 import { absolute } from '../store/addresses.ts';
 import type { MatchRow, PositionOrder, StandingRow } from '../store/content-rows.ts';
 import { formatMatchDay, formatMatchTime } from '../store/dates.ts';
+import type { DivisionTable } from '../season/division-table.ts';
+import { divisionTable } from '../season/division-table.ts';
+import type { LiveScore } from '../season/season-reads.ts';
+import { SeasonReads } from '../season/season-reads.ts';
 import type { ApiRouter } from './api-router.ts';
 import { paginate } from './paging.ts';
 import type { CheckedQuery } from './query.ts';
@@ -15,15 +20,44 @@ const POSITION_ORDERS: Record<string, PositionOrder> = { pos: 'ascending', '-pos
 
 export function registerLeagueRoutes(api: ApiRouter): void {
   const { store, serve, pageRequest } = api;
+  const season = new SeasonReads(store.connection());
+  const liveScore = (): LiveScore | null => {
+    const club = store.club();
+    return club === null ? null : season.liveScore(club);
+  };
+  // A computed table moves with the club's live score as well as with the content.
+  const liveKey = (): string => {
+    const live = liveScore();
+    return live ? `${live.match}:${live.score.join('-')}` : '';
+  };
   const table = (path: string, league: string): void => {
-    serve(path, (request) => {
-      const { query, build } = pageRequest(request, TABLE_PAGE_SIZE);
-      const paging = build();
-      const order = ordering(query, POSITION_ORDERS, 'ascending');
-      return paginate(paging, store.countStandings(league), (window) =>
-        store.standings(league, order, window).map((row) => standingAnswer(row, paging.publicUrl)),
-      );
-    });
+    serve(
+      path,
+      (request) => {
+        const { query, build } = pageRequest(request, TABLE_PAGE_SIZE);
+        const paging = build();
+        const order = ordering(query, POSITION_ORDERS, 'ascending');
+        const computed = divisionTable(season, league, liveScore());
+        if (computed === null) {
+          return {
+            ...paginate(paging, store.countStandings(league), (window) =>
+              store
+                .standings(league, order, window)
+                .map((row) => standingAnswer(row, paging.publicUrl)),
+            ),
+            en_directo: false,
+          };
+        }
+        const rows = order === 'ascending' ? computed.rows : [...computed.rows].reverse();
+        return {
+          ...paginate(paging, rows.length, ({ limit, offset }) =>
+            rows.slice(offset, offset + limit).map((row) => computedAnswer(row, paging.publicUrl)),
+          ),
+          en_directo: computed.live,
+        };
+      },
+      liveKey,
+    );
   };
   table('/api/v1/clasificacion_primera/', '1');
   table('/api/v1/clasificacion/', '2');
@@ -45,6 +79,25 @@ function standingAnswer(row: StandingRow, publicUrl: string) {
     pg: row.pg,
     pe: row.pe,
     pp: row.pp,
+  };
+}
+
+function computedAnswer(row: DivisionTable['rows'][number], publicUrl: string) {
+  return {
+    pos: row.pos,
+    equipo: row.name,
+    image: absolute(publicUrl, row.crest),
+    pt: row.pt,
+    pj: row.pj,
+    pg: row.pg,
+    pe: row.pe,
+    pp: row.pp,
+    gf: row.gf,
+    gc: row.gc,
+    dg: row.gf - row.gc,
+    ...(row.deducted > 0
+      ? { sancion: { puntos: row.deducted, motivo: row.reasons.join('; ') } }
+      : {}),
   };
 }
 

@@ -16,6 +16,27 @@ const STANDING_EXAMPLE = {
   pp: 2,
 };
 
+/** A table's page: the rows, and whether the club's match being played moves them. */
+function tablePage(example: unknown) {
+  const rows = page('StandingRow', 'Filas de la clasificación.', example);
+  return {
+    ...rows,
+    allOf: [
+      ...rows.allOf,
+      {
+        type: 'object',
+        required: ['en_directo'],
+        properties: {
+          en_directo: {
+            type: 'boolean',
+            description: 'true mientras el partido del club en juego mueve la tabla.',
+          },
+        },
+      },
+    ],
+  };
+}
+
 /** The schemas the answers of these routes name. */
 export const LEAGUE_SCHEMAS: Record<string, unknown>[] = [
   {
@@ -31,6 +52,15 @@ export const LEAGUE_SCHEMAS: Record<string, unknown>[] = [
       pg: WHOLE,
       pe: WHOLE,
       pp: WHOLE,
+      gf: { ...WHOLE, description: 'Goles a favor (tablas calculadas de los partidos).' },
+      gc: { ...WHOLE, description: 'Goles en contra.' },
+      dg: { type: 'integer', description: 'Diferencia de goles.' },
+      sancion: {
+        type: 'object',
+        description: 'Puntos que una sanción le quitó, ya descontados de pt, y su motivo.',
+        required: ['puntos', 'motivo'],
+        properties: { puntos: { type: 'integer', minimum: 1 }, motivo: { type: 'string' } },
+      },
     },
   },
   {
@@ -61,11 +91,10 @@ export const LEAGUE_ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     tags: ['contenido'],
     querystring: query(['page', 'page_size'], positionOrdering),
     response: {
-      200: page(
-        'StandingRow',
-        'Filas de la clasificación.',
-        pageExample('/api/v1/clasificacion_primera?', STANDING_EXAMPLE),
-      ),
+      200: tablePage({
+        ...pageExample('/api/v1/clasificacion_primera?', STANDING_EXAMPLE),
+        en_directo: false,
+      }),
       ...ERRORS,
     },
   },
@@ -75,11 +104,10 @@ export const LEAGUE_ROUTE_SCHEMAS: Readonly<Record<string, RouteSchema>> = {
     tags: ['contenido'],
     querystring: query(['page', 'page_size'], positionOrdering),
     response: {
-      200: page(
-        'StandingRow',
-        'Filas de la clasificación.',
-        pageExample('/api/v1/clasificacion?', STANDING_EXAMPLE),
-      ),
+      200: tablePage({
+        ...pageExample('/api/v1/clasificacion?', STANDING_EXAMPLE),
+        en_directo: false,
+      }),
       ...ERRORS,
     },
   },

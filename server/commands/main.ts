@@ -14,6 +14,8 @@ import { DEFAULT_CONCURRENCY, defaultPolicy } from '../gather/gather.ts';
 import { GatheredStore } from '../gather/gathered-store.ts';
 import type { GatherSchedule } from '../gather/schedule.ts';
 import { scheduleGathering } from '../gather/schedule.ts';
+import type { SeasonSchedule } from '../season/season-refresh.ts';
+import { scheduleSeasonRefresh } from '../season/season-refresh.ts';
 import { buildServer } from '../http/server.ts';
 import { SettingsError } from './settings.ts';
 import { startCommand } from './command-start.ts';
@@ -47,6 +49,19 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
   });
   let gathering: GatherSchedule | null = null;
+  let seasons: SeasonSchedule | null = null;
+  if (settings.gatherIntervalMinutes > 0 && settings.seasonSources.length > 0) {
+    seasons = scheduleSeasonRefresh(
+      store,
+      {
+        sources: settings.seasonSources,
+        clubNames: settings.clubNames,
+        policy: defaultPolicy(settings.publicUrl, settings.gatherAllowPrivate),
+        log: (line) => console.log(line),
+      },
+      settings.gatherIntervalMinutes * 60_000,
+    );
+  }
   if (
     settings.gatherIntervalMinutes === 0 &&
     process.env['FEEDS_FILE'] &&
@@ -92,7 +107,7 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     console.log(`Gradavia: parando (${signal}).`);
-    Promise.all([app.close(), gathering?.stop(), alerts.stop()])
+    Promise.all([app.close(), gathering?.stop(), seasons?.stop(), alerts.stop()])
       .then(() => store.close())
       .then(
         () => process.exit(0),

@@ -1,6 +1,9 @@
 // Settings from environment variables, checked once at start so that a typo stops the server
 // with a clear message instead of surfacing later.
 
+import type { SeasonSource } from '../season/season-sources.ts';
+import { parseSeasonSources } from '../season/season-sources.ts';
+import { LEAGUES } from '../store/dataset-league.ts';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ipaddr from 'ipaddr.js';
@@ -16,6 +19,8 @@ export interface Settings {
   readonly feedsFile: string;
   /** Names and aliases a newspaper's entry must mention to join the news; empty: the club's name. */
   readonly clubNames: readonly string[];
+  /** Where the divisions' seasons are fetched from on the gathering schedule (`SEASON_URL`). */
+  readonly seasonSources: readonly SeasonSource[];
   /** Minutes between the server's gathering runs; 0: the server does not gather. */
   readonly gatherIntervalMinutes: number;
   /** Whether the gatherer may reach loopback and private networks. */
@@ -183,6 +188,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(`${name} debe ser una dirección http(s), no "${text}".`);
   };
 
+  let seasonSources: SeasonSource[];
+  try {
+    seasonSources = parseSeasonSources(env['SEASON_URL'] ?? '', LEAGUES);
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
+  }
+
   return {
     port,
     host: env['HOST']?.trim() || '127.0.0.1',
@@ -200,6 +212,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((name) => name.trim())
       .filter((name) => name !== ''),
+    seasonSources,
     gatherIntervalMinutes: Number(intervalText),
     gatherAllowPrivate: ['1', 'true', 'yes'].includes(allowText),
     gatherToken: token,

@@ -14,6 +14,7 @@ import { isStoreFailure, storeFailure } from '../store/store-failure.ts';
 import { useClubTimeZone } from '../store/time-zone.ts';
 import { FeedsConfigError } from './feeds-config.ts';
 import { DEFAULT_CONCURRENCY, GatherBusyError, defaultPolicy, gatherOnce } from './gather.ts';
+import { refreshSeasons } from '../season/season-refresh.ts';
 
 async function run(settings: Settings): Promise<boolean> {
   const { dbPath } = settings;
@@ -36,6 +37,13 @@ async function run(settings: Settings): Promise<boolean> {
       clubNames: settings.clubNames,
       policy: defaultPolicy(settings.publicUrl, settings.gatherAllowPrivate),
       concurrency: DEFAULT_CONCURRENCY,
+      log: (line) => console.log(line),
+    });
+    // The seasons' sources are fetched with the feeds.
+    await refreshSeasons(store, {
+      sources: settings.seasonSources,
+      clubNames: settings.clubNames,
+      policy: defaultPolicy(settings.publicUrl, settings.gatherAllowPrivate),
       log: (line) => console.log(line),
     });
     return result.complete;

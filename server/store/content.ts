@@ -1,6 +1,8 @@
 // The content the database holds once a dataset has been resolved: every moment is an instant
 // (epoch milliseconds) and every address is either absolute or a path under the public address.
 
+import type { SeasonContent } from '../season/season-content.ts';
+
 export interface NewspaperRecord {
   readonly id: number;
   readonly name: string;
@@ -109,6 +111,8 @@ export interface PlayerRecord {
 
 export interface Content {
   readonly club: number;
+  /** The divisions' seasons; none in content made before they were known. */
+  readonly season?: SeasonContent;
   readonly newspapers: readonly NewspaperRecord[];
   readonly teams: readonly TeamRecord[];
   readonly standings: readonly StandingRecord[];

@@ -6,6 +6,8 @@
 import type { Content } from './content.ts';
 import { ContentReads } from './content-reads.ts';
 import { forgetNarratedMatches, keepNarratedResults } from '../live/live-tables.ts';
+import { writeSeason } from '../season/season-tables.ts';
+import { NO_SEASON } from '../season/season-content.ts';
 import { DATASET_TABLES, TABLES } from './schema.ts';
 import { writeFailure } from './store-error.ts';
 
@@ -111,6 +113,7 @@ export class ContentStore extends ContentReads {
       );
     }
     keepNarratedResults(db);
+    writeSeason(db, content.season ?? NO_SEASON);
     const insertMeme = db.prepare('INSERT INTO memes VALUES (?, ?, ?, ?, ?, ?)');
     for (const m of content.memes) {
       insertMeme.run(m.id, m.title, m.image, m.top, m.bottom, m.scene);

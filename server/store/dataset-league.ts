@@ -44,7 +44,7 @@ export function readTeams(
     root.list('teams'),
     'teams',
     problems,
-    ['id', 'name', 'liga', 'newspapers', 'crest', 'colors', 'initials'],
+    ['id', 'name', 'liga', 'newspapers', 'crest', 'colors', 'initials', 'aliases'],
     (f, path): TeamRecord => {
       const ids = f.list('newspapers', true).filter((id, index) => {
         const ok = typeof id === 'number' && newspaperIds.has(id);

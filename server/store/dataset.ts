@@ -16,6 +16,8 @@ import {
   teamReader,
 } from './dataset-league.ts';
 import { canonicalTimeZone } from './time-zone.ts';
+import { readSeasonPart } from '../season/dataset-season.ts';
+import { seasonProblems } from '../season/season-check.ts';
 
 /** Checks a parsed JSON value and resolves it into database content, or throws DatasetError. */
 export function parseDataset(json: unknown, fillTime: number): Content {
@@ -33,6 +35,8 @@ export function parseDataset(json: unknown, fillTime: number): Content {
     'matches',
     'memes',
     'players',
+    'divisions',
+    'season',
   ]);
   const club = root.int('club', 1);
   if (root.has('timeZone') && datasetTimeZone(json) === null) {
@@ -53,9 +57,19 @@ export function parseDataset(json: unknown, fillTime: number): Content {
   const matches = readMatches(scope, team);
   const memes = readMemes(scope);
   const players = readPlayers(scope);
+  const season = readSeasonPart(
+    scope,
+    teams,
+    matches.filter((match) => match.club === club),
+  );
 
   if (problems.list.length > 0) throw new DatasetError(problems.list);
-  return { club, newspapers, teams, standings, notices, videos, matches, memes, players };
+  const content = { club, newspapers, teams, standings, notices, videos, matches, memes, players };
+  // With season files named, the check waits for their matches (`withSeasonFiles`).
+  const seasonal = { ...content, season };
+  const late = season.files.length > 0 ? [] : seasonProblems(seasonal);
+  if (late.length > 0) throw new DatasetError(late);
+  return seasonal;
 }
 
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });

@@ -13,6 +13,7 @@ import { liveMatchTables } from './migrations/003-live-match.ts';
 import { alertTables } from './migrations/004-alerts.ts';
 import { liveEventKeys } from './migrations/005-live-event-keys.ts';
 import { alertOrder } from './migrations/006-alert-order.ts';
+import { seasonTables } from './migrations/007-season.ts';
 import { StoreError } from './store-error.ts';
 
 export interface Migration {
@@ -31,6 +32,7 @@ export const MIGRATIONS: readonly Migration[] = [
   alertTables,
   liveEventKeys,
   alertOrder,
+  seasonTables,
 ];
 
 /** The schema version this build writes and reads. */

@@ -66,6 +66,18 @@ describe('ClasificacionService', () => {
   });
 
   it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [undefined, false],
+  ])('reads en_directo %s as the table moved by the live match: %s', async (live, expected) => {
+    const result = firstValueFrom(service.getTable());
+    http.expectOne(LOOKUP).flush({ results: [{ liga: '1' }], next: null });
+    http.expectOne(FIRST).flush({ results: ROWS, next: null, en_directo: live });
+    expect(await result).toEqual({ rows: ROWS, enDirecto: expected });
+  });
+
+  it.each([
     ['no results', { results: [], next: null }],
     ['a first result that is no record', { results: ['2'], next: null }],
     ['no envelope', [{ liga: '2' }]],

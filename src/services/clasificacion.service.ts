@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, switchMap } from 'rxjs';
 import { Kept, SavedAnswers } from '../core/store/saved-answers';
-import { ClasificacionRow } from './clasificacion';
+import { ClasificacionRow, ClasificacionTable } from './clasificacion';
 import { CLUB_TEAM_ID, ContentServer, MalformedAnswerError } from './content-server';
 import { isJsonRecord } from './paged-response';
 
@@ -22,6 +22,11 @@ export class ClasificacionService {
 
   /** Asks which league the club plays in, then fetches that league's table (one page). */
   getClasification(): Observable<ClasificacionRow[]> {
+    return this.getTable().pipe(map((table) => table.rows));
+  }
+
+  /** The same two requests, with whether the club's match being played moves the table. */
+  getTable(): Observable<ClasificacionTable> {
     return this.server.getPage(this.leagueLookup).pipe(
       map((page) => {
         const club = page.results[0];
@@ -32,12 +37,18 @@ export class ClasificacionService {
         if (club['liga'] === '2') this.clasification = this.secondDivision;
         return `${this.clasification}?ordering=pos`;
       }),
-      switchMap((tableUrl) => this.server.getPage(tableUrl)),
-      map((page) => {
-        const rows = page.results.filter(isJsonRecord);
-        this.saved.write('clasificacion', rows);
-        return rows;
-      }),
+      switchMap((tableUrl) =>
+        this.server.getJson(tableUrl).pipe(
+          map((body) => {
+            if (!isJsonRecord(body) || !Array.isArray(body['results'])) {
+              throw new MalformedAnswerError(tableUrl, 'no results list');
+            }
+            const rows = body['results'].filter(isJsonRecord);
+            this.saved.write('clasificacion', rows);
+            return { rows, enDirecto: body['en_directo'] === true };
+          }),
+        ),
+      ),
     );
   }
 

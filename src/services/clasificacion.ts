@@ -15,3 +15,9 @@ export interface ClasificacionRow {
   readonly pe?: unknown;
   readonly pp?: unknown;
 }
+
+/** A table answer: its rows, and whether the club's match being played moves them now. */
+export interface ClasificacionTable {
+  readonly rows: ClasificacionRow[];
+  readonly enDirecto: boolean;
+}

@@ -29,6 +29,8 @@ export class ClasificacionPage implements ViewWillEnter {
 
   protected readonly clasificacion = signal<ClasificacionRow[]>([]);
   protected readonly status = signal<ScreenStatus>('loading');
+  /** Whether the table shown is moved by the club's match being played. */
+  protected readonly enDirecto = signal(false);
   /** When the rows shown were kept on the device; null while they are this run's answer. */
   protected readonly savedAt = signal<number | null>(null);
   private request: Subscription | null = null;
@@ -65,9 +67,10 @@ export class ClasificacionPage implements ViewWillEnter {
     if (this.clasificacion().length === 0) void this.showSaved();
     const indicator = this.loading.present('Cargando Clasificación');
     this.dismissIndicator = indicator.dismiss;
-    this.request = this.clasif.getClasification().subscribe({
-      next: (rows) => {
+    this.request = this.clasif.getTable().subscribe({
+      next: ({ rows, enDirecto }) => {
         this.clasificacion.set(rows);
+        this.enDirecto.set(enDirecto);
         this.savedAt.set(null);
         this.status.set(rows.length === 0 ? 'empty' : 'ready');
       },
@@ -87,6 +90,7 @@ export class ClasificacionPage implements ViewWillEnter {
     if (!saved || this.status() === 'ready' || this.status() === 'empty') return;
     if (this.clasificacion().length > 0 && this.savedAt() === null) return;
     this.clasificacion.set(saved.value);
+    this.enDirecto.set(false);
     this.savedAt.set(saved.savedAt);
   }
 }
