@@ -34,8 +34,11 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const folder = mkdtempSync(join(tmpdir(), 'gradavia-production-'));
 let install = join(folder, 'gradavia');
 const AS_ROOT = process.getuid?.() === 0;
-/** The service's user of the install test, made by the README's steps and removed after. */
-const SERVICE_USER = 'gradavia-prueba';
+/**
+ * The service's user of the install test, made by the README's steps and removed after; one of
+ * its own per run, so that runs side by side on one machine never remove each other's.
+ */
+const SERVICE_USER = `gradavia-prueba-${process.pid}`;
 const places = {
   GRADAVIA_DIR: join(folder, 'srv'),
   GRADAVIA_DATA: join(folder, 'data'),
@@ -158,6 +161,8 @@ function startService(env: Record<string, string> = {}): {
 }
 
 async function stopService(service: { child: ChildProcess }): Promise<void> {
+  // A service that ended by itself has nothing left to stop.
+  if (service.child.exitCode !== null || service.child.signalCode !== null) return;
   const exited = new Promise<void>((done) => service.child.on('exit', () => done()));
   service.child.kill('SIGTERM');
   await exited;

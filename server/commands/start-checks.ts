@@ -3,6 +3,7 @@
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { BUILT_PAGES } from '../http/app-files.ts';
 import { currentUser } from '../store/users.ts';
 import type { Settings } from './settings.ts';
 import { SettingsError } from './settings.ts';
@@ -20,7 +21,9 @@ export class ListenError extends Error {
  * starts and its page says to build the app.
  */
 export function checkAppDir(appDir: string, env: NodeJS.ProcessEnv): void {
-  if (!env['APP_DIR']?.trim() || existsSync(join(appDir, 'index.html'))) return;
+  if (!env['APP_DIR']?.trim() || BUILT_PAGES.some((page) => existsSync(join(appDir, page)))) {
+    return;
+  }
   throw new SettingsError(
     `APP_DIR no tiene la app compilada (falta ${join(appDir, 'index.html')}): copie ahí la carpeta dist/gradavia/browser del equipo de compilación, o corrija APP_DIR.`,
   );

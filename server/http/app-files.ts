@@ -67,7 +67,7 @@ const MIN_COMPRESSED_BYTES = 1024;
 const MAX_WARM_FILES = 2000;
 
 /** The built page's names: a build that draws pages on the server names it index.csr.html. */
-const BUILT_PAGES: readonly string[] = ['index.html', 'index.csr.html'];
+export const BUILT_PAGES: readonly string[] = ['index.html', 'index.csr.html'];
 
 export const NOT_BUILT_MESSAGE =
   'Gradavia: la app aún no está compilada. Ejecute "npm run build" y vuelva a cargar esta página.\n';
