@@ -8,6 +8,7 @@
 //     "videos": ["https://videos.example/feeds/club.xml"]
 //   }
 
+import { jsonSyntaxPlace } from '../store/file-problems.ts';
 import { currentUser } from '../store/users.ts';
 import { readFileSync } from 'node:fs';
 
@@ -140,9 +141,7 @@ export function loadFeedsConfig(file: string, newspaperIds: ReadonlySet<number>)
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new FeedsConfigError(file, [
-      `no es JSON válido (${error instanceof Error ? error.message : error})`,
-    ]);
+    throw new FeedsConfigError(file, [`no es JSON válido (${jsonSyntaxPlace(error)})`]);
   }
   return parseFeedsConfig(json, newspaperIds, file);
 }
