@@ -158,6 +158,12 @@ describe('a command that cannot do its work says why in one line', () => {
       says: /^El archivo de fuentes .*feeds\.json no es válido: .*; .*\.$/,
     },
     {
+      what: 'a gathering without its feeds file',
+      run: () =>
+        command(GATHER, [], { DB_PATH: filled, FEEDS_FILE: join(folder, 'sin-fuentes.json') }),
+      says: /^El archivo de fuentes .*sin-fuentes\.json no es válido: el archivo no existe; escríbalo \(vea server\/feeds\.example\.json\) o corrija FEEDS_FILE\.$/,
+    },
+    {
       what: 'a test alert with no subscription',
       run: () => command('alert.ts', ['--test'], { DB_PATH: filled }),
       says: /^No hay suscripciones: no se ha enviado nada\./,

@@ -133,7 +133,7 @@ export function loadFeedsConfig(file: string, newspaperIds: ReadonlySet<number>)
     const code = (error as NodeJS.ErrnoException).code;
     throw new FeedsConfigError(file, [
       code === 'ENOENT'
-        ? 'el archivo no existe (FEEDS_FILE)'
+        ? 'el archivo no existe; escríbalo (vea server/feeds.example.json) o corrija FEEDS_FILE'
         : `el usuario ${currentUser()} no lo puede leer (${code ?? error}): déselo o ejecute la orden con el usuario del servicio`,
     ]);
   }
