@@ -88,10 +88,28 @@ test('the live strip on every tab, a goal marked, and no ask while the app is hi
     expect(screenTop).toBeGreaterThanOrEqual(stripBottom.y + stripBottom.height - 1);
   }
 
+  // At 200 % text the line fills the strip's width: the goal's mark must not lie over it.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
   await server.post({ tipo: 'gol', equipo: 'visitante', jugador: 'Dani Ferrol' });
   await expect(strip(page)).toContainText('Arenas de Tolmo 0 - 1 Zarvel', { timeout: 20_000 });
-  await expect(page.locator('app-live-strip .goal-mark')).toHaveText('¡GOL!');
-  await expect(page.locator('app-live-strip .goal-mark')).toHaveCount(0, { timeout: 10_000 });
+  const mark = page.locator('app-live-strip .goal-mark');
+  await expect(mark).toHaveText('¡GOL!');
+  const under = await page.locator('app-live-strip .strip').evaluate((button) => {
+    const mark = button.parentElement!.querySelector('.goal-mark')!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    return [...range.getClientRects()].filter(
+      (text) =>
+        text.width > 0 &&
+        text.left < mark.right &&
+        text.right > mark.left &&
+        text.top < mark.bottom &&
+        text.bottom > mark.top,
+    ).length;
+  });
+  expect(under, 'pieces of the line under the goal mark').toBe(0);
+  await expect(mark).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 
   // Hidden: not one ask, however long; back in sight: one at once.
   await setHidden(page, true);

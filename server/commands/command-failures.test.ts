@@ -98,6 +98,26 @@ describe('a command that cannot do its work says why in one line', () => {
       says: /^El conjunto de datos no es válido: \$\.club: es 5, pero la app pide el club con el id 26;/,
     },
     {
+      what: 'a dataset that is not JSON',
+      run: () => {
+        const file = join(folder, 'cortado.json');
+        writeFileSync(file, '{"club": 26,\n');
+        return command('import.ts', [file], { DB_PATH: join(folder, 'cortado.sqlite') });
+      },
+      says: /^El conjunto de datos no es válido: el archivo no es JSON válido \(línea 2, columna 1\)\.?$/,
+    },
+    {
+      what: 'a dataset file that is not there',
+      run: () =>
+        command('import.ts', [join(folder, 'nada.json')], { DB_PATH: join(folder, 'n.sqlite') }),
+      says: /^El conjunto de datos no es válido: el archivo no existe; compruebe la ruta\.?$/,
+    },
+    {
+      what: 'a restore of a file that is not there',
+      run: () => command('restore.ts', [join(folder, 'nada.sqlite')], { DB_PATH: filled }),
+      says: /^No se puede abrir la copia .*nada\.sqlite: el archivo no existe; compruebe la ruta\.$/,
+    },
+    {
       what: 'a kick-off in the hour the clock skips',
       run: () =>
         command(
@@ -136,6 +156,12 @@ describe('a command that cannot do its work says why in one line', () => {
         });
       },
       says: /^El archivo de fuentes .*feeds\.json no es válido: .*; .*\.$/,
+    },
+    {
+      what: 'a gathering without its feeds file',
+      run: () =>
+        command(GATHER, [], { DB_PATH: filled, FEEDS_FILE: join(folder, 'sin-fuentes.json') }),
+      says: /^El archivo de fuentes .*sin-fuentes\.json no es válido: el archivo no existe; escríbalo \(vea server\/feeds\.example\.json\) o corrija FEEDS_FILE\.$/,
     },
     {
       what: 'a test alert with no subscription',

@@ -75,7 +75,7 @@ describe('node server/commands/import.ts', () => {
   it('rejects a missing file and a missing argument', () => {
     const missing = runImport(join(folder, 'nada.json'));
     expect(missing.code).toBe(1);
-    expect(missing.stderr).toContain('no se puede leer');
+    expect(missing.stderr).toContain('el archivo no existe; compruebe la ruta');
     expect(runImport().code).toBe(2);
   });
 });

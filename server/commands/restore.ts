@@ -4,11 +4,13 @@
 // refused before anything is written.
 //   node server/commands/restore.ts FILE      (npm run server:restore -- FILE)
 
+import { closeSync, openSync } from 'node:fs';
 import { DatabaseSync, backup } from 'node:sqlite';
 import { resolve } from 'node:path';
 import { ContentStore } from '../store/database.ts';
 import { SCHEMA_VERSION, schemaVersion } from '../store/migrations.ts';
 import { APPLICATION_ID } from '../store/schema.ts';
+import { unreadableReason } from '../store/file-problems.ts';
 import { StoreError } from '../store/store-error.ts';
 import { BackupError } from './backup.ts';
 import { exitOnFailure } from './command-failure.ts';
@@ -19,9 +21,11 @@ import { SettingsError } from './settings.ts';
 function refusal(file: string): string | null {
   let copy: DatabaseSync;
   try {
+    // SQLite says only "unable to open database file", whatever the cause.
+    closeSync(openSync(file, 'r'));
     copy = new DatabaseSync(file, { readOnly: true });
   } catch (error) {
-    return `No se puede abrir la copia ${file} (${(error as Error).message}).`;
+    return `No se puede abrir la copia ${file}: ${unreadableReason(error)}.`;
   }
   try {
     const { application_id: id } = copy.prepare('PRAGMA application_id').get() as {
@@ -33,8 +37,8 @@ function refusal(file: string): string | null {
       return `La copia ${file} es de una versión más nueva del servidor (esquema ${version}; esta llega al ${SCHEMA_VERSION}): restáurela con esa versión.`;
     }
     return null;
-  } catch (error) {
-    return `${file} no es una base de datos válida (${(error as Error).message}).`;
+  } catch {
+    return `${file} no es una base de datos válida: indique una copia hecha con server:backup.`;
   } finally {
     copy.close();
   }

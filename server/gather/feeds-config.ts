@@ -8,6 +8,7 @@
 //     "videos": ["https://videos.example/feeds/club.xml"]
 //   }
 
+import { jsonSyntaxPlace } from '../store/file-problems.ts';
 import { currentUser } from '../store/users.ts';
 import { readFileSync } from 'node:fs';
 
@@ -132,7 +133,7 @@ export function loadFeedsConfig(file: string, newspaperIds: ReadonlySet<number>)
     const code = (error as NodeJS.ErrnoException).code;
     throw new FeedsConfigError(file, [
       code === 'ENOENT'
-        ? 'el archivo no existe (FEEDS_FILE)'
+        ? 'el archivo no existe; escríbalo (vea server/feeds.example.json) o corrija FEEDS_FILE'
         : `el usuario ${currentUser()} no lo puede leer (${code ?? error}): déselo o ejecute la orden con el usuario del servicio`,
     ]);
   }
@@ -140,9 +141,7 @@ export function loadFeedsConfig(file: string, newspaperIds: ReadonlySet<number>)
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new FeedsConfigError(file, [
-      `no es JSON válido (${error instanceof Error ? error.message : error})`,
-    ]);
+    throw new FeedsConfigError(file, [`no es JSON válido (${jsonSyntaxPlace(error)})`]);
   }
   return parseFeedsConfig(json, newspaperIds, file);
 }

@@ -87,8 +87,8 @@ export function liveState(events: readonly LiveEvent[]): LiveState {
 
 /**
  * When a half began by the clock: at its post, or earlier when the staff said which minute the
- * half was already in (a kick-off posted late). A change of period posted without one keeps the
- * clock's minute of its post (0 for the kick-off, 45 at the break), which moves nothing.
+ * half was already in (a kick-off posted late). A half's start posted without one is at the
+ * half's first minute (1, 46), which moves nothing.
  */
 function halfStart(event: LiveEvent, first: number): number {
   const late = Math.max(0, event.minute - first);

@@ -123,14 +123,20 @@ describe('a match posted by the staff', () => {
     expect((await post({ tipo: 'final' })).status).toBe(201);
     const live = await directo();
     expect(live).toMatchObject({ estado: 'final', minuto: null, gol_el: 2, gol_ev: 0 });
-    expect((live['eventos'] as Record<string, unknown>[]).map((event) => event['tipo'])).toEqual([
-      'inicio',
-      'gol',
-      'amarilla',
-      'descanso',
-      'segunda_parte',
-      'gol',
-      'final',
+    expect(
+      (live['eventos'] as Record<string, unknown>[]).map((event) => [
+        event['tipo'],
+        event['minuto'],
+      ]),
+    ).toEqual([
+      // Each half's start, posted without a minute, at the half's first one.
+      ['inicio', 1],
+      ['gol', 1],
+      ['amarilla', 30],
+      ['descanso', 30],
+      ['segunda_parte', 46],
+      ['gol', 90],
+      ['final', 90],
     ]);
     expect((live['eventos'] as Record<string, unknown>[])[1]).toEqual({
       id: ids[1],

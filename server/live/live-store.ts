@@ -152,7 +152,12 @@ export class LiveStore {
       if (input.kind === 'inicio' && Math.abs(now - match.at) > KICK_OFF_WINDOW_MS) {
         throw new LiveRefusal(409, 'Este partido no se juega hoy.');
       }
-      const minute = input.minute ?? clockMinute(liveState(events), now) ?? NO_MINUTE;
+      // A half's start told without a minute is at the half's first one, as the clock starts.
+      const minute =
+        input.minute ??
+        HALF_FIRST_MINUTE[input.kind] ??
+        clockMinute(liveState(events), now) ??
+        NO_MINUTE;
       const scoreBefore =
         input.kind === 'final' ? JSON.stringify([match.golEl, match.golEv]) : null;
       const inserted = this.db
@@ -267,3 +272,7 @@ export class LiveStore {
 }
 
 const NO_MINUTE: MatchMinute = { minute: 0, extra: null };
+const HALF_FIRST_MINUTE: Partial<Record<EventKind, MatchMinute>> = {
+  inicio: { minute: 1, extra: null },
+  segunda_parte: { minute: 46, extra: null },
+};

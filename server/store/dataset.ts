@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Content } from './content.ts';
+import { jsonSyntaxPlace, unreadableReason } from './file-problems.ts';
 import { DatasetError, Fields, Problems, isObject } from './dataset-fields.ts';
 import type { DatasetScope } from './dataset-fields.ts';
 import { readMemes, readNotices, readPlayers, readVideos } from './dataset-items.ts';
@@ -136,14 +137,14 @@ export function readDatasetJson(path: string): unknown {
   try {
     bytes = readFileSync(path);
   } catch (error) {
-    throw new DatasetError([`no se puede leer el archivo (${(error as Error).message})`]);
+    throw new DatasetError([unreadableReason(error)]);
   }
   const text = decodeUtf8(bytes);
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new DatasetError([`el archivo no es JSON válido (${(error as Error).message})`]);
+    throw new DatasetError([`el archivo no es JSON válido (${jsonSyntaxPlace(error)})`]);
   }
   return json;
 }

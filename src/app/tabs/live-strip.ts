@@ -60,13 +60,18 @@ export const GOAL_MARK_MS = 6000;
       left: 0;
       z-index: 6;
     }
-    /* One line of text after its mark, wrapping as a sentence does at a large text size. */
+    /*
+     * One line of text after its mark, wrapping as a sentence does at a large text size. The
+     * end keeps the goal's mark room of its own, so the mark never lies over the line's end and
+     * the line never rewraps when the mark comes.
+     */
     .strip {
       display: block;
       box-sizing: border-box;
       width: 100%;
       margin: 0;
       padding: 0.375rem 12px;
+      padding-inline-end: calc(16px + 3rem);
       border: 0;
       border-bottom: 1px solid var(--app-rule-faint, rgb(0 0 0 / 0.08));
       background: var(--app-live-strip-background, #fff4f3);
