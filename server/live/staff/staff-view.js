@@ -38,7 +38,9 @@ export function describe(event, match) {
   if (event.equipo) parts.push(sideName(match, event.equipo));
   if (event.jugador) parts.push(event.jugador);
   const text = parts.join(' · ');
-  if (event.tipo === 'inicio' || event.minuto === undefined) return text;
+  // A kick-off says its minute only when it was posted late (kept before as minute 0).
+  if (event.minuto === undefined || event.minuto === null) return text;
+  if (event.tipo === 'inicio' && event.minuto <= 1) return text;
   return `${event.extra ? `${event.minuto}+${event.extra}` : event.minuto}' ${text}`;
 }
 

@@ -2,7 +2,7 @@
 
 import { describe as group, expect, it } from 'vitest';
 import type { KeptEntry, ShownEvent, ShownMatch } from './staff-view.js';
-import { connectionText, project } from './staff-view.js';
+import { connectionText, describe, project } from './staff-view.js';
 
 const AT = '2027-01-04T16:00:00.000Z';
 
@@ -80,6 +80,15 @@ group('project', () => {
     ],
   ])('%s', (_what, shown, entries, phase, golEl, golEv, pending) => {
     expect(project(shown, entries, null)).toMatchObject({ phase, golEl, golEv, pending });
+  });
+
+  it.each([
+    [{ tipo: 'inicio', minuto: 0 }, 'Inicio'],
+    [{ tipo: 'inicio', minuto: 1 }, 'Inicio'],
+    [{ tipo: 'inicio', minuto: 6 }, "6' Inicio"],
+    [{ tipo: 'segunda_parte', minuto: 50 }, "50' Segunda parte"],
+  ])('a row of a change of period: %o reads %s', (event, text) => {
+    expect(describe(event as ShownEvent, null)).toBe(text);
   });
 
   it('says where each row stands, and offers what can be done with it', () => {
