@@ -9,7 +9,8 @@ import type { FeedSource } from './feeds-config.ts';
 import { fetchFeed } from './fetch-feed.ts';
 import type { GatherOptions } from './gather.ts';
 import { entryCounts, errorText } from './gather-log.ts';
-import type { FeedOutcome, GatheredItem, GatheredStore } from './gathered-store.ts';
+import type { FeedOutcome, GatheredItem } from './gathered-records.ts';
+import type { GatheredStore } from './gathered-store.ts';
 
 /** What one feed brought; null when it failed (already logged and recorded). */
 export type FeedResult = { readonly outcome: FeedOutcome; readonly added: GatheredItem[] } | null;

@@ -21,7 +21,7 @@ import { FetchError } from './fetch-feed.ts';
 import { gatherFeed } from './gather-feed.ts';
 import type { FeedResult } from './gather-feed.ts';
 import { count, duration, entryCounts, errorText } from './gather-log.ts';
-import type { FeedOutcome, GatheredItem, RunRecord } from './gathered-store.ts';
+import type { FeedOutcome, GatheredItem, RunRecord } from './gathered-records.ts';
 import { GatheredStore } from './gathered-store.ts';
 
 export interface GatherOptions {

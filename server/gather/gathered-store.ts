@@ -6,54 +6,10 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { ContentStore } from '../store/database.ts';
 import type { FeedEntry } from './feed-entries.ts';
-import type { FeedKind, FeedSource } from './feeds-config.ts';
+import type { FeedSource } from './feeds-config.ts';
 import type { Validators } from './fetch-feed.ts';
+import type { FeedOutcome, FeedState, GatheredItem, RunRecord } from './gathered-records.ts';
 import { gatheredId, linkKey } from './links.ts';
-
-export interface FeedOutcome {
-  readonly newEntries: number;
-  readonly known: number;
-  readonly skipped: number;
-  readonly durationMs: number;
-}
-
-export interface FeedState {
-  readonly url: string;
-  readonly kind: FeedKind;
-  readonly newspaperId: number | null;
-  readonly newspaper: string | null;
-  readonly lastAttempt: number | null;
-  readonly lastSuccess: number | null;
-  readonly lastError: string | null;
-  readonly newEntries: number;
-  readonly known: number;
-  readonly skipped: number;
-  readonly durationMs: number;
-}
-
-/** An entry a run added to the news or the videos. */
-export interface GatheredItem {
-  readonly kind: FeedKind;
-  /** The API id (also the notice's `post_id`). */
-  readonly id: number;
-  /** The newspaper of a news item; null for a video. */
-  readonly newspaper: number | null;
-  readonly title: string;
-  readonly link: string;
-  /** Epoch milliseconds, as stored. */
-  readonly at: number;
-}
-
-/** A summary of the last finished run, as the status endpoint shows it. */
-export interface RunRecord {
-  readonly started: number;
-  readonly finished: number;
-  readonly feeds: number;
-  readonly failed: number;
-  readonly newEntries: number;
-  readonly known: number;
-  readonly skipped: number;
-}
 
 export class GatheredStore {
   private readonly store: ContentStore;
