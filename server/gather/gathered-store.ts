@@ -10,6 +10,7 @@ import type { FeedSource } from './feeds-config.ts';
 import type { Validators } from './fetch-feed.ts';
 import type { FeedOutcome, FeedState, GatheredItem, RunRecord } from './gathered-records.ts';
 import { gatheredId, linkKey } from './links.ts';
+import { inWriteTransaction } from '../store/write-transaction.ts';
 
 export class GatheredStore {
   private readonly store: ContentStore;
@@ -20,27 +21,8 @@ export class GatheredStore {
     this.db = store.connection();
   }
 
-  /**
-   * Runs a write in one transaction. SQLite ends a transaction by itself on some failures (a
-   * full disk among them), so it is rolled back only while still open, and the failure that
-   * stopped the write is the one the caller sees.
-   */
   private write<T>(work: () => T): T {
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
-      const result = work();
-      this.db.exec('COMMIT');
-      return result;
-    } catch (error) {
-      if (this.db.isTransaction) {
-        try {
-          this.db.exec('ROLLBACK');
-        } catch {
-          // The first failure is the one that tells what happened.
-        }
-      }
-      throw error;
-    }
+    return inWriteTransaction(this.db, work);
   }
 
   club(): number | null {

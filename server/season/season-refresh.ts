@@ -20,6 +20,7 @@ import { kickOffInstant, leagueDirectory } from './season-files.ts';
 import { SeasonReads } from './season-reads.ts';
 import type { HeldMatch, SeasonChanges } from './season-sync.ts';
 import { changesFromSource } from './season-sync.ts';
+import { inWriteTransaction } from '../store/write-transaction.ts';
 
 export interface RefreshOptions {
   readonly sources: readonly SeasonSource[];
@@ -135,17 +136,6 @@ function apply(
   ).run(league);
 }
 
-function inTransaction(db: DatabaseSync, work: () => void): void {
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    work();
-    db.exec('COMMIT');
-  } catch (error) {
-    if (db.isTransaction) db.exec('ROLLBACK');
-    throw error;
-  }
-}
-
 /** One refresh of every source; resolves when each has been tried. */
 export async function refreshSeasons(store: ContentStore, options: RefreshOptions): Promise<void> {
   const now = options.now ?? Date.now;
@@ -177,7 +167,7 @@ export async function refreshSeasons(store: ContentStore, options: RefreshOption
       );
       const season = readSeason(decodeUtf8(fetched.body), source.format, directory);
       const names = new Map(teams.map((team) => [team.id, team.name]));
-      inTransaction(db, () => {
+      inWriteTransaction(db, () => {
         const held = heldMatches(db, source.league);
         const changes = changesFromSource(
           held,
