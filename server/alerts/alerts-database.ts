@@ -5,6 +5,7 @@
 
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { ContentStore } from '../store/database.ts';
+import { inWriteTransaction } from '../store/write-transaction.ts';
 
 export class AlertsDatabase {
   private readonly db: DatabaseSync;
@@ -31,14 +32,6 @@ export class AlertsDatabase {
   /** One write transaction; nested calls join the open one. */
   transaction<T>(work: () => T): T {
     if (this.db.isTransaction) return work();
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
-      const result = work();
-      this.db.exec('COMMIT');
-      return result;
-    } catch (error) {
-      if (this.db.isTransaction) this.db.exec('ROLLBACK');
-      throw error;
-    }
+    return inWriteTransaction(this.db, work);
   }
 }

@@ -6,14 +6,14 @@ import type { ContentStore } from '../store/database.ts';
 import type { AlertMessage } from './alert-kinds.ts';
 import { AlertsDatabase } from './alerts-database.ts';
 import { AnnouncedStore } from './announced-store.ts';
-import type { AlertCounts, ClaimedDelivery, DeliveryOutcome } from './outbox-store.ts';
+import type { AlertCounts, ClaimedDelivery, DeliveryOutcome } from './outbox-deliveries.ts';
 import { OutboxStore } from './outbox-store.ts';
 import type { Channel, SubscriptionChoice, SubscriptionRow } from './subscriptions-store.ts';
 import { SubscriptionsStore } from './subscriptions-store.ts';
 import type { VapidKeys } from './vapid-keys-store.ts';
 import { storedVapidKeys } from './vapid-keys-store.ts';
 
-export type { AlertCounts, ClaimedDelivery, DeliveryOutcome } from './outbox-store.ts';
+export type { AlertCounts, ClaimedDelivery, DeliveryOutcome } from './outbox-deliveries.ts';
 export type {
   Channel,
   Destination,

@@ -1,51 +1,13 @@
 // The outbox: every alert written before it is sent, one delivery row per alert and
 // subscription, the senders' claims on them and how each attempt ended.
 
-import { ALERT_KINDS } from './alert-kinds.ts';
 import type { AlertMessage } from './alert-kinds.ts';
+import { queueAlert, queueAlertForKind } from './alert-queue.ts';
 import type { AlertsDatabase } from './alerts-database.ts';
-import type { Channel, Destination, RawSubscription } from './subscriptions-store.ts';
+import type { AlertCounts, ClaimedDelivery, DeliveryOutcome } from './outbox-deliveries.ts';
+import type { Channel, RawSubscription } from './subscriptions-store.ts';
 import { destinationOf } from './subscriptions-store.ts';
-
-/** One delivery taken by a sender: the alert, and where it goes. */
-export interface ClaimedDelivery {
-  readonly alertId: number;
-  readonly subscriptionId: string;
-  readonly attempts: number;
-  readonly alertCreatedAt: number;
-  readonly message: AlertMessage;
-  readonly destination: Destination;
-  /** The subscription's strikes when it was taken (unknown: some). */
-  readonly strikes?: number;
-}
-
-/** How one attempt ended. */
-export type DeliveryOutcome =
-  | { readonly result: 'sent' }
-  /** The push service no longer knows the subscription: it is removed. */
-  | { readonly result: 'gone' }
-  /** Try again after a while (the service was busy or failed), if attempts are left. */
-  | { readonly result: 'retry'; readonly afterMs: number }
-  /** `timedOut`: the push service did not answer in time, which marks the subscription. */
-  | { readonly result: 'failed'; readonly reason: string; readonly timedOut?: boolean };
-
-/** Strikes after which a subscription's deliveries go after everyone else's. */
-export const SUSPECT_STRIKES = 3;
-
-/** The order a delivery goes in: its kind's priority first, suspect subscriptions last. */
-const RANK_SQL = `? * 2 + (CASE WHEN strikes >= ${SUSPECT_STRIKES} THEN 1 ELSE 0 END)`;
-
-export interface AlertCounts {
-  readonly id: number;
-  readonly kind: string;
-  readonly total: number;
-  readonly sent: number;
-  readonly dropped: number;
-  readonly retried: number;
-  readonly failed: number;
-  readonly createdAt: number;
-  readonly finishedAt: number | null;
-}
+import { recordStrike } from './subscription-strikes.ts';
 
 export class OutboxStore {
   private readonly db: AlertsDatabase;
@@ -59,66 +21,15 @@ export class OutboxStore {
 
   /** Writes an alert and one delivery per subscription, before anything is sent. */
   queue(message: AlertMessage, subscriptionIds: readonly string[], now: number): number | null {
-    if (subscriptionIds.length === 0) return null;
-    return this.db.transaction(() => {
-      const alertId = this.insertAlert(message, subscriptionIds.length, now);
-      const insert = this.db.statement(
-        `INSERT INTO alert_deliveries (alert_id, subscription_id, state, rank)
-         SELECT ?, id, 'pending', ${RANK_SQL} FROM alert_subscriptions WHERE id = ?`,
-      );
-      const priority = ALERT_KINDS[message.kind].priority;
-      let written = 0;
-      for (const id of subscriptionIds)
-        written += Number(insert.run(alertId, priority, id).changes);
-      return this.fixTotal(alertId, written, now);
-    });
+    return queueAlert(this.db, message, subscriptionIds, now);
   }
 
   /**
    * Writes an alert for every subscription that chose its kind (every one, for a kind nobody
-   * chooses), in one statement: no subscription is read into the process to be written back.
+   * chooses), in one statement.
    */
   queueForKind(message: AlertMessage, now: number): number | null {
-    return this.db.transaction(() => {
-      const alertId = this.insertAlert(message, 0, now);
-      const priority = ALERT_KINDS[message.kind].priority;
-      const { changes } = ALERT_KINDS[message.kind].chosen
-        ? this.db
-            .statement(
-              `INSERT INTO alert_deliveries (alert_id, subscription_id, state, rank)
-               SELECT ?, id, 'pending', ${RANK_SQL} FROM alert_subscriptions
-               WHERE EXISTS (SELECT 1 FROM json_each(kinds) WHERE value = ?)`,
-            )
-            .run(alertId, priority, message.kind)
-        : this.db
-            .statement(
-              `INSERT INTO alert_deliveries (alert_id, subscription_id, state, rank)
-               SELECT ?, id, 'pending', ${RANK_SQL} FROM alert_subscriptions`,
-            )
-            .run(alertId, priority);
-      return this.fixTotal(alertId, Number(changes), now);
-    });
-  }
-
-  private insertAlert(message: AlertMessage, total: number, now: number): number {
-    const { lastInsertRowid } = this.db
-      .statement(
-        `INSERT INTO alerts (kind, message, created_at, total, remaining) VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(message.kind, JSON.stringify(message), now, total, total);
-    return Number(lastInsertRowid);
-  }
-
-  /** Sets the alert's count to the deliveries written; an alert for nobody is not kept. */
-  private fixTotal(alertId: number, written: number, now: number): number | null {
-    if (written === 0) {
-      this.db.statement('DELETE FROM alerts WHERE id = ?').run(alertId);
-      return null;
-    }
-    this.db
-      .statement('UPDATE alerts SET total = ?, remaining = ?, created_at = ? WHERE id = ?')
-      .run(written, written, now, alertId);
-    return alertId;
+    return queueAlertForKind(this.db, message, now);
   }
 
   /**
@@ -199,7 +110,7 @@ export class OutboxStore {
       for (const { delivery, outcome } of outcomes) {
         const { alertId, subscriptionId } = delivery;
         touched.add(alertId);
-        this.strike(delivery, outcome);
+        recordStrike(this.db, delivery, outcome);
         const retry = outcome.result === 'retry' && delivery.attempts < maxAttempts;
         if (retry) {
           this.db
@@ -241,32 +152,6 @@ export class OutboxStore {
       }
       return this.finishAll(touched, now);
     });
-  }
-
-  /**
-   * A subscription reached is in good standing again; one whose push service timed out is
-   * suspect at once, one that fails again and again after a few times.
-   */
-  private strike(delivery: ClaimedDelivery, outcome: DeliveryOutcome): void {
-    const { subscriptionId } = delivery;
-    if (outcome.result === 'gone') return;
-    // Most subscriptions reached had no strikes: nothing to write.
-    if (outcome.result === 'sent' && delivery.strikes === 0) return;
-    const strikes =
-      outcome.result === 'sent'
-        ? null
-        : outcome.result === 'failed' && outcome.timedOut === true
-          ? SUSPECT_STRIKES
-          : 1;
-    if (strikes === null) {
-      this.db
-        .statement('UPDATE alert_subscriptions SET strikes = 0 WHERE id = ? AND strikes > 0')
-        .run(subscriptionId);
-    } else {
-      this.db
-        .statement('UPDATE alert_subscriptions SET strikes = strikes + ? WHERE id = ?')
-        .run(strikes, subscriptionId);
-    }
   }
 
   /**

@@ -69,7 +69,11 @@ export function registerLeagueRoutes(api: ApiRouter): void {
   });
 }
 
-function standingAnswer(row: StandingRow, publicUrl: string) {
+/** A table's row as the app reads it: the same for a published table and a computed one. */
+function standingAnswer(
+  row: Pick<StandingRow, 'pos' | 'name' | 'crest' | 'pt' | 'pj' | 'pg' | 'pe' | 'pp'>,
+  publicUrl: string,
+) {
   return {
     pos: row.pos,
     equipo: row.name,
@@ -82,16 +86,10 @@ function standingAnswer(row: StandingRow, publicUrl: string) {
   };
 }
 
+/** A computed table's row: a published one's, and the goals and deductions it is made from. */
 function computedAnswer(row: DivisionTable['rows'][number], publicUrl: string) {
   return {
-    pos: row.pos,
-    equipo: row.name,
-    image: absolute(publicUrl, row.crest),
-    pt: row.pt,
-    pj: row.pj,
-    pg: row.pg,
-    pe: row.pe,
-    pp: row.pp,
+    ...standingAnswer(row, publicUrl),
     gf: row.gf,
     gc: row.gc,
     dg: row.gf - row.gc,

@@ -7,11 +7,12 @@
 // says, base64 included). Each is decoded once, so a title about "<blink>" keeps its words and a
 // title holding "&lt;b&gt;" shows those characters.
 
-import { decodeHTMLAttribute, decodeHTMLStrict } from 'entities';
-import { escapeHtml } from '../store/html.ts';
-import { decodeFeed, decodeLoose } from './feed-charset.ts';
+import { decodeFeed } from './feed-charset.ts';
 import { parseFeedDate } from './feed-dates.ts';
-import type { FeedFormat, XmlElement, XmlText } from './feed-xml.ts';
+import { entryPicture } from './entry-picture.ts';
+import { asHtml, attribute, childrenNamed, kindOf, mediaKind, plainText } from './feed-text.ts';
+import type { Kind } from './feed-text.ts';
+import type { FeedFormat, XmlElement } from './feed-xml.ts';
 import { readFeedXml } from './feed-xml.ts';
 import { cleanLink, httpAddress } from './links.ts';
 import { cleanHtml } from './summary-html.ts';
@@ -56,93 +57,6 @@ const DATES = [
   'modified',
   'dcterms:modified',
 ];
-
-const VOID = new Set([
-  'area',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'source',
-  'track',
-  'wbr',
-]);
-
-type Kind = 'text' | 'html' | 'xhtml';
-
-const isText = (node: XmlElement | XmlText): node is XmlText => 'raw' in node;
-
-const textOf = (node: XmlText): string => (node.cdata ? node.raw : decodeHTMLStrict(node.raw));
-
-function attribute(element: XmlElement, name: string): string | null {
-  const value = element.attributes[name];
-  return value === undefined ? null : decodeHTMLAttribute(value).trim();
-}
-
-function childrenNamed(element: XmlElement, name: string): XmlElement[] {
-  return element.children.filter((node): node is XmlElement => !isText(node) && node.name === name);
-}
-
-const childNamed = (element: XmlElement, name: string): XmlElement | null =>
-  childrenNamed(element, name)[0] ?? null;
-
-/** Every text inside an element, markup left out. */
-function plainText(element: XmlElement): string {
-  return element.children.map((node) => (isText(node) ? textOf(node) : plainText(node))).join('');
-}
-
-/**
- * An element's content as HTML source: its texts as HTML (`html`, entity-escaped or CDATA) or as
- * text (`xhtml`, where markup is elements), and its elements as bare tags (their attributes
- * would be dropped by the cleaning anyway).
- */
-function markup(element: XmlElement, textsAreText: boolean): string {
-  let out = '';
-  for (const node of element.children) {
-    if (isText(node)) {
-      out += textsAreText ? escapeHtml(textOf(node)) : textOf(node);
-    } else {
-      const tag = node.tag.toLowerCase();
-      out += VOID.has(tag) ? `<${tag}>` : `<${tag}>${markup(node, textsAreText)}</${tag}>`;
-    }
-  }
-  return out;
-}
-
-/** The kind of an Atom text construct or content, by its `type`; null for binary content. */
-function atomKind(element: XmlElement): Kind | null {
-  const type = (attribute(element, 'type') ?? '').toLowerCase();
-  if (type === '' || type === 'text' || type === 'text/plain') return 'text';
-  if (type === 'html' || type === 'text/html') return 'html';
-  if (type === 'xhtml' || type === 'application/xhtml+xml') return 'xhtml';
-  if (type.startsWith('text/')) return 'text';
-  if (type.endsWith('+xml') || type.endsWith('/xml')) return 'xhtml';
-  return null;
-}
-
-/** An element's content as HTML source, read as the given kind. */
-function asHtml(element: XmlElement, kind: Kind | null): string {
-  if (kind === null || attribute(element, 'src') !== null) return '';
-  const mode = (attribute(element, 'mode') ?? '').toLowerCase();
-  if (mode === 'base64') {
-    const text = decodeLoose(Buffer.from(plainText(element).replace(/\s+/g, ''), 'base64'));
-    return kind === 'text' ? escapeHtml(text) : text;
-  }
-  if (kind === 'text') return escapeHtml(plainText(element));
-  if (kind === 'html' || mode === 'escaped') return markup(element, false);
-  // XHTML content sits in one <div> that is not part of it.
-  const elements = element.children.filter((node) => !isText(node) || node.raw.trim() !== '');
-  const only = elements.length === 1 ? elements[0] : undefined;
-  return only && !isText(only) && only.tag.toLowerCase() === 'div'
-    ? markup(only, true)
-    : markup(element, true);
-}
-
-function kindOf(element: XmlElement, format: FeedFormat, rssKind: Kind): Kind | null {
-  return format === 'atom' ? atomKind(element) : rssKind;
-}
 
 /** The entry's own address: the first candidate that is an http(s) address. */
 function entryLink(entry: XmlElement, format: FeedFormat, base: (node: XmlElement) => string) {
@@ -191,57 +105,6 @@ function entryLink(entry: XmlElement, format: FeedFormat, base: (node: XmlElemen
   return null;
 }
 
-const isImageType = (type: string | null): boolean =>
-  (type ?? '').toLowerCase().startsWith('image/');
-const looksLikeImage = (address: string): boolean =>
-  /\.(?:jpe?g|png|gif|webp|avif)(?:[?#]|$)/i.test(address);
-
-/** The entry's picture: an image enclosure, a media element, else an iTunes or RSS image. */
-function entryPicture(entry: XmlElement, base: (node: XmlElement) => string): string {
-  const candidates: [string, XmlElement][] = [];
-  const add = (address: string | null, node: XmlElement): void => {
-    if (address) candidates.push([address, node]);
-  };
-  for (const enclosure of childrenNamed(entry, 'enclosure')) {
-    const url = attribute(enclosure, 'url');
-    const type = attribute(enclosure, 'type');
-    if (url && (isImageType(type) || (type === null && looksLikeImage(url)))) add(url, enclosure);
-  }
-  for (const link of childrenNamed(entry, 'link')) {
-    if (
-      (attribute(link, 'rel') ?? '').toLowerCase() === 'enclosure' &&
-      isImageType(attribute(link, 'type'))
-    ) {
-      add(attribute(link, 'href'), link);
-    }
-  }
-  const groups = [entry, ...childrenNamed(entry, 'media:group')];
-  const contents = groups.flatMap((group) => childrenNamed(group, 'media:content'));
-  for (const content of contents) {
-    const medium = (attribute(content, 'medium') ?? '').toLowerCase();
-    const url = attribute(content, 'url');
-    if (url && (medium === 'image' || isImageType(attribute(content, 'type')))) add(url, content);
-  }
-  for (const holder of [...groups, ...contents]) {
-    for (const thumbnail of childrenNamed(holder, 'media:thumbnail')) {
-      add(attribute(thumbnail, 'url'), thumbnail);
-    }
-  }
-  for (const image of childrenNamed(entry, 'itunes:image')) add(attribute(image, 'href'), image);
-  for (const image of childrenNamed(entry, 'image')) {
-    // An RSS image names its picture in <url>; its other children (title, link) are no address.
-    // A bare <image>address</image> is an address too.
-    const url = childNamed(image, 'url');
-    const bare = image.children.every(isText);
-    if (url || bare) add(plainText(url ?? image).trim(), image);
-  }
-  for (const [address, node] of candidates) {
-    const picture = httpAddress(address, base(node));
-    if (picture) return picture;
-  }
-  return '';
-}
-
 function entryDate(entry: XmlElement): number | null {
   for (const name of DATES) {
     for (const element of childrenNamed(entry, name)) {
@@ -265,10 +128,6 @@ function entrySummary(entry: XmlElement, format: FeedFormat): string {
   }
   return '';
 }
-
-/** The kind of a Media RSS text: plain unless its `type` says html. */
-const mediaKind = (element: XmlElement): Kind =>
-  (attribute(element, 'type') ?? '').toLowerCase() === 'html' ? 'html' : 'text';
 
 /** The entry's title; where it has none, its Dublin Core title, else its media's. */
 function entryTitle(entry: XmlElement, format: FeedFormat): string {

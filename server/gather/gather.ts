@@ -11,15 +11,17 @@
 import { randomUUID } from 'node:crypto';
 import type { ContentStore } from '../store/database.ts';
 import { queueContentAlerts } from '../alerts/alert-service.ts';
-import { htmlToText } from '../store/html.ts';
 import { isStoreFailure, storeFailure } from '../store/store-failure.ts';
 import { ClubMatcher } from './club-match.ts';
+import { eachLimited } from './each-limited.ts';
 import { FeedReaders } from './feed-readers.ts';
-import type { FeedSource } from './feeds-config.ts';
 import { loadFeedsConfig } from './feeds-config.ts';
 import type { FetchPolicy } from './fetch-feed.ts';
-import { FetchError, fetchFeed } from './fetch-feed.ts';
-import type { FeedOutcome, GatheredItem, RunRecord } from './gathered-store.ts';
+import { FetchError } from './fetch-feed.ts';
+import { gatherFeed } from './gather-feed.ts';
+import type { FeedResult } from './gather-feed.ts';
+import { count, duration, entryCounts, errorText } from './gather-log.ts';
+import type { FeedOutcome, GatheredItem, RunRecord } from './gathered-records.ts';
 import { GatheredStore } from './gathered-store.ts';
 
 export interface GatherOptions {
@@ -70,9 +72,6 @@ export class GatherBusyError extends Error {
     this.name = 'GatherBusyError';
   }
 }
-
-/** What one feed brought; null when it failed (already logged and recorded). */
-type FeedResult = { readonly outcome: FeedOutcome; readonly added: GatheredItem[] } | null;
 
 export async function gatherOnce(
   store: ContentStore,
@@ -195,111 +194,6 @@ async function gatherWith(
   }
 }
 
-/** One feed; null when it failed (already logged and recorded). Throws only store failures. */
-async function gatherFeed(
-  gathered: GatheredStore,
-  readers: FeedReaders,
-  source: FeedSource,
-  matcher: ClubMatcher,
-  options: GatherOptions,
-  now: () => number,
-  newspapers: ReadonlyMap<number, string>,
-  stop: AbortController,
-): Promise<FeedResult> {
-  const start = now();
-  const owner = source.newspaper === null ? 'vídeos' : (newspapers.get(source.newspaper) ?? '');
-  const label = `${owner} ${source.url}`;
-  // One time-out over the whole exchange and the reading of what it brought.
-  const signal = AbortSignal.any([AbortSignal.timeout(options.policy.timeoutMs), stop.signal]);
-  try {
-    const fetched = await fetchFeed(
-      source.url,
-      gathered.validators(source.url),
-      options.policy,
-      signal,
-    );
-    if (fetched.status === 'unchanged') {
-      const outcome = { newEntries: 0, known: 0, skipped: 0, durationMs: now() - start };
-      gathered.recordSuccess(source, start, outcome, null);
-      options.log(`${label}: sin cambios (${outcome.durationMs} ms)`);
-      return { outcome, added: [] };
-    }
-    const feed = await readers.read(
-      { body: fetched.body, contentType: fetched.contentType, url: fetched.url },
-      signal,
-    );
-    // The club's own channels bring only the club's videos; newspapers write about everyone.
-    const wanted =
-      source.kind === 'videos'
-        ? feed.entries
-        : feed.entries.filter((entry) =>
-            matcher.matches(htmlToText(entry.title), htmlToText(entry.summary)),
-          );
-    const added = gathered.addEntries(source, wanted, start);
-    const outcome: FeedOutcome = {
-      newEntries: added.length,
-      known: wanted.length - added.length,
-      skipped: feed.unusable + feed.entries.length - wanted.length,
-      durationMs: now() - start,
-    };
-    gathered.recordSuccess(source, start, outcome, fetched.validators);
-    const cut = fetched.complete ? '' : ', respuesta cortada';
-    options.log(`${label}: ${entryCounts(outcome)}${cut} (${outcome.durationMs} ms)`);
-    return { outcome, added };
-  } catch (error) {
-    if (isStoreFailure(error)) throw error;
-    const message = errorText(error);
-    const durationMs = now() - start;
-    gathered.recordFailure(source, start, message, durationMs);
-    options.log(`${label}: fallida: ${message} (${durationMs} ms)`);
-    return null;
-  }
-}
-
-/**
- * Runs `work` over the items, at most `limit` at once, starting none once `stop` is aborted;
- * the result of an item never started is undefined.
- */
-async function eachLimited<T, R>(
-  items: readonly T[],
-  limit: number,
-  stop: AbortSignal,
-  work: (item: T) => Promise<R>,
-): Promise<(R | undefined)[]> {
-  const results: (R | undefined)[] = new Array<R | undefined>(items.length).fill(undefined);
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < items.length && !stop.aborted) {
-      const index = next++;
-      results[index] = await work(items[index] as T);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(Math.max(1, limit), items.length) }, worker));
-  return results;
-}
-
-function duration(ms: number): string {
-  return ms >= 60_000 && ms % 60_000 === 0
-    ? `${ms / 60_000} min`
-    : `${Math.round(ms / 100) / 10} s`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function sum(results: readonly FeedResult[], key: keyof FeedOutcome): number {
   return results.reduce((total, result) => total + (result?.outcome[key] ?? 0), 0);
-}
-
-/** "1 nueva", "0 nuevas", "3 fuentes": Spanish takes the plural for every count but one. */
-function count(value: number, word: string): string {
-  return `${value} ${value === 1 ? word : `${word}s`}`;
-}
-
-function entryCounts(counts: { newEntries: number; known: number; skipped: number }): string {
-  return (
-    `${count(counts.newEntries, 'nueva')}, ${count(counts.known, 'conocida')}, ` +
-    `${count(counts.skipped, 'descartada')}`
-  );
 }

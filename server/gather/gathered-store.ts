@@ -6,54 +6,11 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { ContentStore } from '../store/database.ts';
 import type { FeedEntry } from './feed-entries.ts';
-import type { FeedKind, FeedSource } from './feeds-config.ts';
+import type { FeedSource } from './feeds-config.ts';
 import type { Validators } from './fetch-feed.ts';
+import type { FeedOutcome, FeedState, GatheredItem, RunRecord } from './gathered-records.ts';
 import { gatheredId, linkKey } from './links.ts';
-
-export interface FeedOutcome {
-  readonly newEntries: number;
-  readonly known: number;
-  readonly skipped: number;
-  readonly durationMs: number;
-}
-
-export interface FeedState {
-  readonly url: string;
-  readonly kind: FeedKind;
-  readonly newspaperId: number | null;
-  readonly newspaper: string | null;
-  readonly lastAttempt: number | null;
-  readonly lastSuccess: number | null;
-  readonly lastError: string | null;
-  readonly newEntries: number;
-  readonly known: number;
-  readonly skipped: number;
-  readonly durationMs: number;
-}
-
-/** An entry a run added to the news or the videos. */
-export interface GatheredItem {
-  readonly kind: FeedKind;
-  /** The API id (also the notice's `post_id`). */
-  readonly id: number;
-  /** The newspaper of a news item; null for a video. */
-  readonly newspaper: number | null;
-  readonly title: string;
-  readonly link: string;
-  /** Epoch milliseconds, as stored. */
-  readonly at: number;
-}
-
-/** A summary of the last finished run, as the status endpoint shows it. */
-export interface RunRecord {
-  readonly started: number;
-  readonly finished: number;
-  readonly feeds: number;
-  readonly failed: number;
-  readonly newEntries: number;
-  readonly known: number;
-  readonly skipped: number;
-}
+import { inWriteTransaction } from '../store/write-transaction.ts';
 
 export class GatheredStore {
   private readonly store: ContentStore;
@@ -64,27 +21,8 @@ export class GatheredStore {
     this.db = store.connection();
   }
 
-  /**
-   * Runs a write in one transaction. SQLite ends a transaction by itself on some failures (a
-   * full disk among them), so it is rolled back only while still open, and the failure that
-   * stopped the write is the one the caller sees.
-   */
   private write<T>(work: () => T): T {
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
-      const result = work();
-      this.db.exec('COMMIT');
-      return result;
-    } catch (error) {
-      if (this.db.isTransaction) {
-        try {
-          this.db.exec('ROLLBACK');
-        } catch {
-          // The first failure is the one that tells what happened.
-        }
-      }
-      throw error;
-    }
+    return inWriteTransaction(this.db, work);
   }
 
   club(): number | null {

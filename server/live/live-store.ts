@@ -8,6 +8,7 @@ import type { MatchRow } from '../store/content-rows.ts';
 import type { EventAlerts } from './event-alerts.ts';
 import type { EventKind, LiveEvent, MatchMinute, Side } from './live-match.ts';
 import { clockMinute, liveState, refusal, takeBackRefusal } from './live-match.ts';
+import { inWriteTransaction } from '../store/write-transaction.ts';
 
 /** A finished match stays the live one this long after its final whistle, unless another starts. */
 export const FINISHED_SHOWN_MS = 3 * 60 * 60_000;
@@ -258,16 +259,9 @@ export class LiveStore {
   }
 
   private inTransaction<T>(work: () => T): T {
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
-      const result = work();
-      this.db.exec('COMMIT');
-      this.version += 1;
-      return result;
-    } catch (error) {
-      if (this.db.isTransaction) this.db.exec('ROLLBACK');
-      throw error;
-    }
+    const result = inWriteTransaction(this.db, work);
+    this.version += 1;
+    return result;
   }
 }
 

@@ -9,6 +9,8 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { FetchPolicy, Validators } from '../gather/fetch-feed.ts';
 import { fetchFeed } from '../gather/fetch-feed.ts';
+import type { RepeatingJob } from '../jobs/repeating-job.ts';
+import { repeatEvery } from '../jobs/repeating-job.ts';
 import type { ContentStore } from '../store/database.ts';
 import { decodeUtf8 } from '../store/dataset.ts';
 import { formatMatchDay, formatMatchTime } from '../store/dates.ts';
@@ -18,6 +20,7 @@ import { kickOffInstant, leagueDirectory } from './season-files.ts';
 import { SeasonReads } from './season-reads.ts';
 import type { HeldMatch, SeasonChanges } from './season-sync.ts';
 import { changesFromSource } from './season-sync.ts';
+import { inWriteTransaction } from '../store/write-transaction.ts';
 
 export interface RefreshOptions {
   readonly sources: readonly SeasonSource[];
@@ -133,17 +136,6 @@ function apply(
   ).run(league);
 }
 
-function inTransaction(db: DatabaseSync, work: () => void): void {
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    work();
-    db.exec('COMMIT');
-  } catch (error) {
-    if (db.isTransaction) db.exec('ROLLBACK');
-    throw error;
-  }
-}
-
 /** One refresh of every source; resolves when each has been tried. */
 export async function refreshSeasons(store: ContentStore, options: RefreshOptions): Promise<void> {
   const now = options.now ?? Date.now;
@@ -175,7 +167,7 @@ export async function refreshSeasons(store: ContentStore, options: RefreshOption
       );
       const season = readSeason(decodeUtf8(fetched.body), source.format, directory);
       const names = new Map(teams.map((team) => [team.id, team.name]));
-      inTransaction(db, () => {
+      inWriteTransaction(db, () => {
         const held = heldMatches(db, source.league);
         const changes = changesFromSource(
           held,
@@ -203,10 +195,7 @@ export async function refreshSeasons(store: ContentStore, options: RefreshOption
   }
 }
 
-export interface SeasonSchedule {
-  /** Stops the refreshing; resolves when the refresh under way, if any, has ended. */
-  stop(): Promise<void>;
-}
+export type SeasonSchedule = RepeatingJob;
 
 /** A first refresh soon after start, then one every interval; never two at once. */
 export function scheduleSeasonRefresh(
@@ -214,26 +203,9 @@ export function scheduleSeasonRefresh(
   options: RefreshOptions,
   intervalMs: number,
 ): SeasonSchedule {
-  let current: Promise<void> | null = null;
-  const stopping = new AbortController();
-  const run = (): void => {
-    if (current !== null || stopping.signal.aborted) return;
-    current = refreshSeasons(store, { ...options, signal: stopping.signal })
-      .catch((error: unknown) => console.error('Temporadas: actualización fallida:', error))
-      .finally(() => {
-        current = null;
-      });
-  };
-  const first = setTimeout(run, 1_000);
-  const timer = setInterval(run, intervalMs);
-  first.unref();
-  timer.unref();
-  return {
-    stop: async () => {
-      stopping.abort();
-      clearTimeout(first);
-      clearInterval(timer);
-      await current;
-    },
-  };
+  return repeatEvery(intervalMs, (signal) =>
+    refreshSeasons(store, { ...options, signal }).catch((error: unknown) =>
+      console.error('Temporadas: actualización fallida:', error),
+    ),
+  );
 }

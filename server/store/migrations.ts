@@ -15,6 +15,7 @@ import { liveEventKeys } from './migrations/005-live-event-keys.ts';
 import { alertOrder } from './migrations/006-alert-order.ts';
 import { seasonTables } from './migrations/007-season.ts';
 import { StoreError } from './store-error.ts';
+import { inWriteTransaction } from './write-transaction.ts';
 
 export interface Migration {
   /** The user_version a file has once this step ran. */
@@ -55,17 +56,12 @@ export function migrate(db: DatabaseSync, path: string): void {
   }
   for (const migration of MIGRATIONS) {
     if (migration.version <= found) continue;
-    db.exec('BEGIN IMMEDIATE');
-    try {
+    inWriteTransaction(db, () => {
       // Another process opening the same file may have run this step since the version was read.
       if (schemaVersion(db) < migration.version) {
         migration.up(db);
         db.exec(`PRAGMA user_version = ${migration.version}`);
       }
-      db.exec('COMMIT');
-    } catch (error) {
-      if (db.isTransaction) db.exec('ROLLBACK');
-      throw error;
-    }
+    });
   }
 }

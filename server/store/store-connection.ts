@@ -7,6 +7,7 @@ import { keepPrivate, unwritableDatabase } from './database-file.ts';
 import { SCHEMA_VERSION, migrate, schemaVersion } from './migrations.ts';
 import { APPLICATION_ID } from './schema.ts';
 import { StoreError, writeFailure } from './store-error.ts';
+import { inWriteTransaction } from './write-transaction.ts';
 
 export interface StoreOptions {
   /** How long a write waits for another writer to finish before it gives up. */
@@ -81,26 +82,9 @@ export class StoreConnection {
     }
   }
 
-  /**
-   * Runs a write in one transaction. On a failure the transaction is rolled back when it is
-   * still open (SQLite ends it by itself on some failures, a full disk among them), and the
-   * failure itself is what the caller sees.
-   */
+  /** Runs a write in one transaction; the failure that stopped it is what the caller sees. */
   protected inWriteTransaction(write: () => void): void {
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
-      write();
-      this.db.exec('COMMIT');
-    } catch (error) {
-      if (this.db.isTransaction) {
-        try {
-          this.db.exec('ROLLBACK');
-        } catch (rollbackError) {
-          console.error('No se pudo deshacer la escritura:', rollbackError);
-        }
-      }
-      throw error;
-    }
+    inWriteTransaction(this.db, write);
   }
 
   /**

@@ -1,18 +1,20 @@
 import fc from 'fast-check';
 import { isJsonRecord } from './paged-response';
 import {
-  BASE,
   RUNS,
   addressLike,
   answer,
-  answerAll,
   envelope,
-  freshService,
   nearRecord,
   serverText,
+} from '../testing/arbitrary-answers';
+import {
+  BASE,
+  answerAll,
+  freshService,
   watch,
   withoutStrayErrors,
-} from '../testing/arbitrary-answers';
+} from '../testing/service-harness';
 import { ClasificacionRow } from './clasificacion';
 import { ClasificacionService } from './clasificacion.service';
 

@@ -1,15 +1,6 @@
 import fc from 'fast-check';
-import {
-  RUNS,
-  addressLike,
-  answer,
-  answerAll,
-  freshService,
-  nearRecord,
-  recordList,
-  watch,
-  withoutStrayErrors,
-} from '../testing/arbitrary-answers';
+import { RUNS, addressLike, answer, nearRecord, recordList } from '../testing/arbitrary-answers';
+import { answerAll, freshService, watch, withoutStrayErrors } from '../testing/service-harness';
 import { Meme } from './meme';
 import { isJsonRecord } from './paged-response';
 import { MemesService } from './memes.service';

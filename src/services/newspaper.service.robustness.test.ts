@@ -1,19 +1,14 @@
 import fc from 'fast-check';
 import { StoreKeys } from '../core/store/store-keys';
+import { RUNS, answer, envelope, nearRecord, serverText } from '../testing/arbitrary-answers';
 import {
   BASE,
-  RUNS,
-  answer,
   answerAll,
-  damagedStore,
-  envelope,
   freshService,
-  malformedWrites,
-  nearRecord,
-  serverText,
   watch,
   withoutStrayErrors,
-} from '../testing/arbitrary-answers';
+} from '../testing/service-harness';
+import { damagedStore, malformedWrites } from '../testing/stored-formats';
 import { Newspaper } from './newspaper';
 import { NewspaperSelection } from './newspaper-selection';
 import { NewspaperService } from './newspaper.service';

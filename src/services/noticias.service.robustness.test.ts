@@ -4,17 +4,13 @@ import {
   RUNS,
   addressLike,
   answer,
-  answerAll,
-  damagedStore,
   envelope,
-  freshService,
-  malformedWrites,
   nearRecord,
   serverDateTime,
   serverText,
-  watch,
-  withoutStrayErrors,
 } from '../testing/arbitrary-answers';
+import { answerAll, freshService, watch, withoutStrayErrors } from '../testing/service-harness';
+import { damagedStore, malformedWrites } from '../testing/stored-formats';
 import { Notice } from './notice';
 import { NoticiasService } from './noticias.service';
 

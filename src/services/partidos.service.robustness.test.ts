@@ -3,14 +3,11 @@ import {
   RUNS,
   addressLike,
   answer,
-  answerAll,
-  freshService,
   nearRecord,
   recordList,
   serverText,
-  watch,
-  withoutStrayErrors,
 } from '../testing/arbitrary-answers';
+import { answerAll, freshService, watch, withoutStrayErrors } from '../testing/service-harness';
 import { Temporada } from './partido';
 import { PartidosService } from './partidos.service';
 

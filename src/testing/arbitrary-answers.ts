@@ -1,21 +1,11 @@
 /**
  * Property-test material for the services: arbitrary answers of the content server (random
  * JSON, records near the real ones, error statuses, lost connections, bodies that are not
- * JSON), a harness that answers every request a service makes until it is done, and the
- * formats every stored key must keep. Used only by the `*.robustness.test.ts` files.
+ * JSON) and the settings the runs share. Used only by the `*.robustness.test.ts` files, with
+ * `service-harness.ts` and `stored-formats.ts`.
  */
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { vi } from 'vitest';
-import { Observable, config } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from '../core/settings';
-import { AppStore } from '../core/store/app-store';
-import { StoreKey, StoreKeys } from '../core/store/store-keys';
-
-export const BASE = 'http://contenidos.test';
 
 /** How one request is answered. */
 export type Answer =
@@ -154,161 +144,6 @@ export function answer(shaped: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
         .map((text): Answer => ({ kind: 'unreadable', text })),
     },
   );
-}
-
-/** Garbage that a damaged store may hold under any key. */
-export const storedGarbage: fc.Arbitrary<string> = fc.oneof(
-  fc.string({ maxLength: 20 }),
-  fc.json({ maxDepth: 2 }),
-  fc.constantFrom('null', 'undefined', '[]', '{}', '[1,2]', '["a",3]', 'NaN', '-', '9'.repeat(40)),
-);
-
-/** A store as a damaged or older app may have left it: some keys garbage, some absent. */
-export const damagedStore: fc.Arbitrary<Partial<Record<StoreKey, string>>> = fc.record(
-  Object.fromEntries(Object.values(StoreKeys).map((key) => [key, storedGarbage])) as Record<
-    StoreKey,
-    fc.Arbitrary<string>
-  >,
-  { requiredKeys: [] },
-);
-
-/** A fresh app with one service, its store pre-set; reset for every property run. */
-export function freshService<T>(
-  service: Type<T>,
-  stored: Partial<Record<StoreKey, string>> = {},
-): { service: T; http: HttpTestingController; store: AppStore } {
-  TestBed.resetTestingModule();
-  localStorage.clear();
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: { contentBaseUrl: BASE } as AppSettings },
-    ],
-  });
-  return {
-    service: TestBed.inject(service),
-    http: TestBed.inject(HttpTestingController),
-    store: TestBed.inject(AppStore),
-  };
-}
-
-/** What became of one observable: delivered values, its error, whether it ended. */
-export interface Outcome<T> {
-  readonly values: T[];
-  error?: unknown;
-  ended: boolean;
-}
-
-export function watch<T>(source: Observable<T>): Outcome<T> {
-  const outcome: Outcome<T> = { values: [], ended: false };
-  source.subscribe({
-    next: (value) => outcome.values.push(value),
-    error: (error: unknown) => {
-      outcome.error = error;
-      outcome.ended = true;
-    },
-    complete: () => (outcome.ended = true),
-  });
-  return outcome;
-}
-
-/**
- * Answers every open request, in order, with the next of `answers`, until the service asks
- * for nothing more; once the answers run out, requests fail as a lost connection. Returns the
- * addresses that were asked for.
- */
-export function answerAll(http: HttpTestingController, answers: readonly Answer[]): string[] {
-  const asked: string[] = [];
-  let next = 0;
-  for (let round = 0; round < 50; round += 1) {
-    const open = http.match(() => true);
-    if (open.length === 0) return asked;
-    for (const request of open) {
-      asked.push(request.request.urlWithParams);
-      expectPlainGet(request.request.method, request.request.headers.keys());
-      const reply: Answer = answers[next++] ?? { kind: 'network' };
-      if (reply.kind === 'json') request.flush(reply.body as never);
-      else if (reply.kind === 'status') {
-        request.flush(reply.body as never, { status: reply.status, statusText: 'Error' });
-      } else if (reply.kind === 'network') {
-        request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
-      } else {
-        request.error(new ProgressEvent('error'), { status: 200, statusText: reply.text });
-      }
-    }
-  }
-  throw new Error(`the service kept asking: ${asked.slice(-3).join(', ')} …`);
-}
-
-function expectPlainGet(method: string, headers: string[]): void {
-  if (method !== 'GET' || headers.length > 0) {
-    throw new Error(`not a plain GET: ${method} with ${headers.join(', ')}`);
-  }
-}
-
-/**
- * Runs `body` with rxjs's last-resort handler watched: an error thrown in a subscriber
- * callback (outside the observable's own error path) would land there, and fails the run.
- */
-export function withoutStrayErrors(body: () => void): void {
-  const stray: unknown[] = [];
-  const previous = config.onUnhandledError;
-  config.onUnhandledError = (error) => stray.push(error);
-  try {
-    body();
-  } finally {
-    config.onUnhandledError = previous;
-  }
-  if (stray.length > 0) throw stray[0];
-}
-
-const INTEGER = /^-?\d+$/;
-
-/** The format each stored key must keep whenever the app writes it. */
-const FORMATS: Record<StoreKey, (text: string) => boolean> = {
-  countSee: isInteger,
-  countSeeVideo: isInteger,
-  Intersticial: isInteger,
-  Intersticial_memes: isInteger,
-  size: (text) => /^\d+$/.test(text),
-  see: isTextArray,
-  seeVideo: isTextArray,
-  newspapers: (text) => text === '' || /^\d+(,\d+)*$/.test(text),
-  // The server's own `next`, or "null" after the last page.
-  next: (text) => text !== '',
-  nextVideo: (text) => text !== '',
-};
-
-/**
- * The keys written since `before` (the store as the run began) whose new value breaks its
- * format, with what they hold. Keys left as they were may keep whatever garbage they held.
- */
-export function malformedWrites(
-  store: AppStore,
-  before: Partial<Record<StoreKey, string>> = {},
-): string[] {
-  const broken: string[] = [];
-  for (const key of Object.values(StoreKeys)) {
-    const text = store.read(key);
-    if (text === null || text === (before[key] ?? null)) continue;
-    if (!FORMATS[key](text)) broken.push(`${key}=${JSON.stringify(text.slice(0, 60))}`);
-  }
-  return broken;
-}
-
-function isInteger(text: string): boolean {
-  return INTEGER.test(text);
-}
-
-function isTextArray(text: string): boolean {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
-  } catch {
-    return false;
-  }
 }
 
 /**

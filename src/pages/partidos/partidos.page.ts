@@ -2,13 +2,11 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  computed,
   DestroyRef,
   effect,
   ElementRef,
   inject,
   Injector,
-  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -28,23 +26,15 @@ import { AdPlacement } from '../../core/ads/ad-placement';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
 import { ScreenState } from '../../core/screen-state/screen-state';
-import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-status';
 import { Partido } from '../../services/partido';
-import { PartidosService } from '../../services/partidos.service';
 import { LiveFollow } from './live-follow';
 import { LiveMatch } from './live-match';
 import { matchChannels, matchReport } from './match-links';
 import { matchMark } from './match-mark';
+import { COLLAPSED_CARD_HEIGHT, PartidosModel, USUAL_REM_PX } from './partidos-model';
 import { crestAddress, showNoTeamCrest } from '../../core/team-crest';
 import { tabEntering } from '../../app/tabs/tab-entering';
 
-/**
- * Height of one collapsed card, margin included, at the usual text size (16 px to the rem):
- * the scroll passes one per played match. The card is sized in rem, so with a larger system
- * text size both the card and the scroll grow in step.
- */
-const COLLAPSED_CARD_HEIGHT = 160;
-const USUAL_REM_PX = 16;
 /** How long after entering the list is scrolled to the first match to come, at the earliest. */
 const SCROLL_DELAY_MS = 1000;
 
@@ -60,12 +50,12 @@ interface Entering {
   selector: 'app-partidos',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBadge, IonButton, IonCard, IonContent, IonIcon, LiveMatch, OrderByPipe, ScreenState],
-  providers: [LiveFollow],
+  providers: [LiveFollow, PartidosModel],
   templateUrl: './partidos.page.html',
   styleUrl: './partidos.page.scss',
 })
 export class PartidosPage implements ViewWillEnter, ViewWillLeave {
-  private readonly parti = inject(PartidosService);
+  private readonly model = inject(PartidosModel);
   private readonly ads = inject(AdPlacement);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
@@ -82,23 +72,11 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
 
   private readonly content = viewChild.required(IonContent);
 
-  protected readonly partidos = signal<Partido[]>([]);
-  /** Played matches of the list shown; null until the first answer of the screen's life. */
-  private readonly jugados = signal<number | null>(null);
-  protected readonly status = signal<ScreenStatus>('loading');
-  /** When the season shown was kept on the device; null while it is this run's answer. */
-  protected readonly savedAt = signal<number | null>(null);
+  protected readonly partidos = this.model.partidos;
+  protected readonly status = this.model.status;
+  protected readonly savedAt = this.model.savedAt;
+  protected readonly runOut = this.model.runOut;
   private entering: Entering | null = null;
-  /**
-   * Room below the last card while matches are still to come, so that the scroll can bring the
-   * first of them to the top even when few follow it. A season played out gets none: its scroll
-   * then stops at the last matches instead of at an empty screen.
-   */
-  protected readonly runOut = computed(() => {
-    const toCome = this.partidos().length - (this.jugados() ?? 0);
-    const cards = (toCome * COLLAPSED_CARD_HEIGHT) / USUAL_REM_PX;
-    return toCome > 0 ? `max(0px, calc(100vh - ${cards}rem))` : '0px';
-  });
 
   protected readonly markOf = matchMark;
   protected readonly reportOf = matchReport;
@@ -136,9 +114,7 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
     this.live.refresh();
     // Opened by a tap on the live strip: that match is shown rather than the first to come.
     const focus = this.live.takeFocus();
-    this.status.set('loading');
-    // A first visit offline, or before a slow answer: the season kept from the last one.
-    if (this.partidos().length === 0) void this.showSaved();
+    this.model.beginLoading();
     const indicator = this.loading.present('Cargando Partidos');
     let delayOver = false;
     let settled = false;
@@ -158,31 +134,13 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
       delayOver = true;
       scrollWhenReady();
     }, SCROLL_DELAY_MS);
-    const request = this.parti.getPartidos().subscribe({
-      next: (season) => {
-        this.partidos.set(season.partidos);
-        this.jugados.set(season.jugados);
-        this.savedAt.set(null);
-        this.status.set(season.partidos.length === 0 ? 'empty' : 'ready');
-      },
-      error: (error: unknown) => {
-        console.debug('partidos: season failed', error);
-        this.status.set(failureStatus());
-        if (this.partidos().length === 0) void this.showSaved();
-        settle();
-      },
-      complete: settle,
-    });
+    const request = this.model.load(settle);
     this.entering = { request, dismissIndicator: indicator.dismiss, timer };
   }
 
   /** Opens the tapped card and closes every other; a match to come without report stays shut. */
   protected desp(match: Partido): void {
-    if (!this.live.canExpand(match)) return;
-    for (const other of this.partidos()) other.show = false;
-    match.show = true;
-    // The same matches in a new list: the view reads `show` again.
-    this.partidos.update((list) => [...list]);
+    this.model.open(match);
   }
 
   /** The match report in the reader; every tap earns an interstitial, a due one a second. */
@@ -226,12 +184,8 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private scrollToFirstToCome(): void {
-    const season = this.jugados();
-    if (season === null) return;
-    // A match the staff kicked off before its time is played too, and scrolled past.
-    const jugados =
-      season +
-      this.partidos().filter((match) => match.sin_jugar && this.live.stateOf(match)).length;
+    const jugados = this.model.playedCount();
+    if (jugados === null) return;
     // After the next render, so that a list that has just arrived is laid out first.
     afterNextRender(
       () => {
@@ -245,7 +199,7 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
 
   /** Opens the match's card and brings it to the top; the usual scroll when it is not listed. */
   private openAt(matchId: number | null): void {
-    const match = this.partidos().find((candidate) => candidate.id === matchId);
+    const match = this.model.find(matchId);
     if (!match) {
       this.scrollToFirstToCome();
       return;
@@ -263,16 +217,6 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
       },
       { injector: this.injector },
     );
-  }
-
-  /** The season kept on the device, unless this run's answer is shown by then. */
-  private async showSaved(): Promise<void> {
-    const saved = await this.parti.savedPartidos();
-    if (!saved || this.status() === 'ready' || this.status() === 'empty') return;
-    if (this.partidos().length > 0 && this.savedAt() === null) return;
-    this.partidos.set(saved.value.partidos);
-    this.jugados.set(saved.value.jugados);
-    this.savedAt.set(saved.savedAt);
   }
 
   /**
