@@ -3,7 +3,7 @@
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILT_PAGES } from '../http/app-files.ts';
+import { BUILT_PAGES } from '../http/build-files.ts';
 import { currentUser } from '../store/users.ts';
 import type { Settings } from './settings.ts';
 import { SettingsError } from './settings.ts';

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_BUILT_MESSAGE, acceptsEncoding, cacheControlFor } from './app-files.ts';
+import { NOT_BUILT_MESSAGE, acceptsEncoding, cacheControlFor } from './build-files.ts';
 import type { RunningServer } from '../test-support.ts';
 import { minimalContent, startServer } from '../test-support.ts';
 
