@@ -25,7 +25,7 @@ import { ScreenState } from '../../core/screen-state/screen-state';
 import { ScreenStatus } from '../../core/screen-state/screen-status';
 import { markStart } from '../../core/start/start-mark';
 import { whenIdle } from '../../core/start/yield-to-main';
-import { FeedPlace } from '../../services/feed-model';
+import { FeedPlace } from '../../services/feed-settings';
 import { EmptyFeed, NewsFeed } from '../../services/news-feed';
 import { Notice, seenKey } from '../../services/notice';
 import { NewspapersDialogOpener } from '../newspapers/newspapers-dialog-opener';
