@@ -166,6 +166,43 @@ test.describe('the page drawn by the server', () => {
     );
   });
 
+  for (const screen of [
+    { path: '/tabs/clasificacion', shown: 'app-clasificacion tbody tr', answers: /clasificacion/ },
+    { path: '/tabs/equipo', shown: 'app-equipo .flip-card', answers: /plantilla/ },
+  ]) {
+    test(`${screen.path} comes drawn, and the app takes its elements over without asking again`, async ({
+      browser,
+      page,
+    }) => {
+      const still = await browser.newContext({ javaScriptEnabled: false });
+      const drawn = await still.newPage();
+      await drawn.goto(screen.path);
+      await expect(drawn.locator(screen.shown).first()).toBeVisible();
+      await still.close();
+
+      const asked = recordRequests(page, '/api/v1/');
+      await page.addInitScript((shown) => {
+        const watch = new MutationObserver(() => {
+          const element = document.querySelector(shown);
+          if (!element) return;
+          (window as unknown as { drawnElement: Element }).drawnElement = element;
+          watch.disconnect();
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      }, screen.shown);
+      await page.goto(screen.path);
+      await page.waitForLoadState('networkidle');
+      await expect(page.locator(screen.shown).first()).toBeVisible();
+      expect(
+        await page.evaluate((shown) => {
+          const element = (window as unknown as { drawnElement?: Element }).drawnElement;
+          return element?.isConnected === true && element === document.querySelector(shown);
+        }, screen.shown),
+      ).toBe(true);
+      expect(asked.filter((url) => screen.answers.test(url))).toEqual([]);
+    });
+  }
+
   for (const path of [
     '/',
     '/tabs/noticias',

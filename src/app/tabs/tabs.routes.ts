@@ -25,11 +25,10 @@ export const TabsPageModule: Routes = [
       {
         path: 'clasificacion',
         title: 'Clasificación · Gradavia',
-        loadChildren: withToolkit(() =>
+        loadChildren: () =>
           import('../../pages/clasificacion/clasificacion.routes').then(
             (m) => m.ClasificacionPageModule,
           ),
-        ),
       },
       {
         path: 'foro',
@@ -41,9 +40,8 @@ export const TabsPageModule: Routes = [
       {
         path: 'equipo',
         title: 'Plantilla · Gradavia',
-        loadChildren: withToolkit(() =>
+        loadChildren: () =>
           import('../../pages/equipo/equipo.routes').then((m) => m.EquipoPageModule),
-        ),
       },
       {
         path: 'memes',
