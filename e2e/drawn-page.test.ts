@@ -166,10 +166,12 @@ test.describe('the page drawn by the server', () => {
     );
   });
 
-  for (const screen of [
+  const drawnScreens: { path: string; shown: string; answers?: RegExp }[] = [
     { path: '/tabs/clasificacion', shown: 'app-clasificacion tbody tr', answers: /clasificacion/ },
     { path: '/tabs/equipo', shown: 'app-equipo .flip-card', answers: /plantilla/ },
-  ]) {
+    { path: '/tabs/foro', shown: 'app-foro .open-board' },
+  ];
+  for (const screen of drawnScreens) {
     test(`${screen.path} comes drawn, and the app takes its elements over without asking again`, async ({
       browser,
       page,
@@ -199,7 +201,7 @@ test.describe('the page drawn by the server', () => {
           return element?.isConnected === true && element === document.querySelector(shown);
         }, screen.shown),
       ).toBe(true);
-      expect(asked.filter((url) => screen.answers.test(url))).toEqual([]);
+      expect(asked.filter((url) => screen.answers?.test(url))).toEqual([]);
     });
   }
 

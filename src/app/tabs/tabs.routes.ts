@@ -33,9 +33,7 @@ export const TabsPageModule: Routes = [
       {
         path: 'foro',
         title: 'Foro · Gradavia',
-        loadChildren: withToolkit(() =>
-          import('../../pages/foro/foro.routes').then((m) => m.ForoPageModule),
-        ),
+        loadChildren: () => import('../../pages/foro/foro.routes').then((m) => m.ForoPageModule),
       },
       {
         path: 'equipo',
