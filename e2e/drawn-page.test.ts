@@ -184,6 +184,12 @@ test.describe('the page drawn by the server', () => {
 
       const asked = recordRequests(page, '/api/v1/');
       await page.addInitScript((shown) => {
+        const shifts: number[] = [];
+        (window as unknown as { shifts_: number[] }).shifts_ = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            shifts.push((entry as { value?: number }).value ?? 0);
+        }).observe({ type: 'layout-shift', buffered: true });
         const watch = new MutationObserver(() => {
           const element = document.querySelector(shown);
           if (!element) return;
@@ -202,6 +208,10 @@ test.describe('the page drawn by the server', () => {
         }, screen.shown),
       ).toBe(true);
       expect(asked.filter((url) => screen.answers?.test(url))).toEqual([]);
+      // Taken over as drawn: nothing moves.
+      expect(
+        await page.evaluate(() => (window as unknown as { shifts_: number[] }).shifts_),
+      ).toEqual([]);
     });
   }
 
