@@ -65,7 +65,7 @@ const SCREENS = [
   ['memes', 'app-memes .slide'],
   ['equipo', 'app-equipo button.flip-card'],
   ['club', 'app-club ion-item'],
-  ['foro', 'app-foro ion-content'],
+  ['foro', 'app-foro app-content'],
 ] as const;
 
 test.describe('accessibility', () => {

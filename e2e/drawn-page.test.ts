@@ -166,6 +166,55 @@ test.describe('the page drawn by the server', () => {
     );
   });
 
+  const drawnScreens: { path: string; shown: string; answers?: RegExp }[] = [
+    { path: '/tabs/clasificacion', shown: 'app-clasificacion tbody tr', answers: /clasificacion/ },
+    { path: '/tabs/equipo', shown: 'app-equipo .flip-card', answers: /plantilla/ },
+    { path: '/tabs/foro', shown: 'app-foro .open-board' },
+  ];
+  for (const screen of drawnScreens) {
+    test(`${screen.path} comes drawn, and the app takes its elements over without asking again`, async ({
+      browser,
+      page,
+    }) => {
+      const still = await browser.newContext({ javaScriptEnabled: false });
+      const drawn = await still.newPage();
+      await drawn.goto(screen.path);
+      await expect(drawn.locator(screen.shown).first()).toBeVisible();
+      await still.close();
+
+      const asked = recordRequests(page, '/api/v1/');
+      await page.addInitScript((shown) => {
+        const shifts: number[] = [];
+        (window as unknown as { shifts_: number[] }).shifts_ = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            shifts.push((entry as { value?: number }).value ?? 0);
+        }).observe({ type: 'layout-shift', buffered: true });
+        const watch = new MutationObserver(() => {
+          const element = document.querySelector(shown);
+          if (!element) return;
+          (window as unknown as { drawnElement: Element }).drawnElement = element;
+          watch.disconnect();
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      }, screen.shown);
+      await page.goto(screen.path);
+      await page.waitForLoadState('networkidle');
+      await expect(page.locator(screen.shown).first()).toBeVisible();
+      expect(
+        await page.evaluate((shown) => {
+          const element = (window as unknown as { drawnElement?: Element }).drawnElement;
+          return element?.isConnected === true && element === document.querySelector(shown);
+        }, screen.shown),
+      ).toBe(true);
+      expect(asked.filter((url) => screen.answers?.test(url))).toEqual([]);
+      // Taken over as drawn: nothing moves.
+      expect(
+        await page.evaluate(() => (window as unknown as { shifts_: number[] }).shifts_),
+      ).toEqual([]);
+    });
+  }
+
   for (const path of [
     '/',
     '/tabs/noticias',

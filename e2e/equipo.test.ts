@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { clientRenderedStart } from './support/app';
 import { openFromMenu, tapNewsTab } from './support/club';
 
 interface ServedPlayer {
@@ -156,6 +157,7 @@ test.describe('squad screen', () => {
     page,
     baseURL,
   }) => {
+    await clientRenderedStart(page, '/tabs/equipo');
     await page.route('**/api/v1/plantilla/', (route) =>
       route.fulfill({
         json: [
@@ -183,6 +185,7 @@ test.describe('squad screen', () => {
   test('a failed request with no squad kept shows only its state, no empty headings', async ({
     page,
   }) => {
+    await clientRenderedStart(page, '/tabs/equipo');
     await page.route('**/api/v1/plantilla/', (route) => route.fulfill({ status: 500, body: '' }));
     await page.goto('/tabs/equipo');
     await expect(screen(page).getByRole('alert')).toHaveText(

@@ -13,7 +13,7 @@ const TABS = [
   {
     tab: 'Clasificación',
     asks: '/api/v1/clasificacion',
-    scroller: 'app-clasificacion ion-content',
+    scroller: 'app-clasificacion app-content',
   },
 ] as const;
 

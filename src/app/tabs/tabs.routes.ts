@@ -25,25 +25,21 @@ export const TabsPageModule: Routes = [
       {
         path: 'clasificacion',
         title: 'Clasificación · Gradavia',
-        loadChildren: withToolkit(() =>
+        loadChildren: () =>
           import('../../pages/clasificacion/clasificacion.routes').then(
             (m) => m.ClasificacionPageModule,
           ),
-        ),
       },
       {
         path: 'foro',
         title: 'Foro · Gradavia',
-        loadChildren: withToolkit(() =>
-          import('../../pages/foro/foro.routes').then((m) => m.ForoPageModule),
-        ),
+        loadChildren: () => import('../../pages/foro/foro.routes').then((m) => m.ForoPageModule),
       },
       {
         path: 'equipo',
         title: 'Plantilla · Gradavia',
-        loadChildren: withToolkit(() =>
+        loadChildren: () =>
           import('../../pages/equipo/equipo.routes').then((m) => m.EquipoPageModule),
-        ),
       },
       {
         path: 'memes',

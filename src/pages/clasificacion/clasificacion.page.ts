@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ViewWillEnter } from '@ionic/angular/common';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenContent } from '../../core/screen-content/screen-content';
 import { Subscription } from 'rxjs';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { orderBy } from '../../core/order-by/order-by';
@@ -18,7 +18,7 @@ import { tabEntering } from '../../app/tabs/tab-entering';
 @Component({
   selector: 'app-clasificacion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, OrderByPipe, ScreenState],
+  imports: [ScreenContent, OrderByPipe, ScreenState],
   templateUrl: './clasificacion.page.html',
   styleUrl: './clasificacion.page.scss',
 })

@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenContent } from '../../core/screen-content/screen-content';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
 import { ScreenState } from '../../core/screen-state/screen-state';
 import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-status';
@@ -59,7 +59,7 @@ interface SquadSection {
 @Component({
   selector: 'app-equipo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, OrderByPipe, ScreenState],
+  imports: [ScreenContent, OrderByPipe, ScreenState],
   templateUrl: './equipo.page.html',
   styleUrl: './equipo.page.scss',
 })

@@ -59,7 +59,7 @@ describe('ForoPage', () => {
       throw new Error('bloqueado');
     });
     expect(opener.open).toHaveBeenCalledTimes(1);
-    expect(element.querySelector('ion-content')).not.toBeNull();
+    expect(element.querySelector('app-content')).not.toBeNull();
     debug.mockRestore();
   });
 });

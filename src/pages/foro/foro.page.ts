@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenContent } from '../../core/screen-content/screen-content';
 import { URL_OPENER } from '../../adapters/url-opener';
 import { APP_SETTINGS } from '../../core/settings';
 import { isWebAddress } from '../../core/web-address';
@@ -17,7 +17,7 @@ export interface ForumContent {
 @Component({
   selector: 'app-foro',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [ScreenContent],
   templateUrl: './foro.page.html',
   styleUrl: './foro.page.scss',
 })
