@@ -238,7 +238,7 @@ export class AppFiles {
     }
     this.applyAppPagePolicy(reply, index);
     if (this.startPage) {
-      return this.startPage.send(request, reply, index.body.toString('utf8'), index.tag);
+      return this.startPage.send(request, reply, index.body.toString('utf8'), index.tag, path);
     }
     return this.send(request, reply, 'index.html', index);
   }

@@ -10,6 +10,7 @@ import {
   START_ANSWER_PATHS,
   StartPage,
   firstPictures,
+  opensOnNews,
   writeStartPage,
 } from './start-page.ts';
 import type { RunningServer } from '../test-support.ts';
@@ -77,6 +78,30 @@ describe('the start page text', () => {
     ]);
     expect(head.indexOf('rel="preload"')).toBeLessThan(head.indexOf('rel="stylesheet"'));
     expect(firstPictures('not json')).toEqual([]);
+    // A page for another screen holds the same answers and asks for none of the pictures.
+    const other = writeStartPage(
+      INDEX,
+      [{ path: NEWS_PATH, json: JSON.stringify(news) }],
+      0,
+      null,
+      false,
+    );
+    expect(other).not.toContain('rel="preload"');
+    expect(readBlock(other)).toEqual(readBlock(html));
+  });
+
+  it.each([
+    ['/', true],
+    ['/tabs', true],
+    ['/tabs/', true],
+    ['/tabs/noticias', true],
+    ['/tabs/noticias/', true],
+    ['/tabs/partidos', false],
+    ['/tabs/noticiasx', false],
+    ['/noticia/12', false],
+    ['/alertas', false],
+  ])('the app opened at %s shows the news first: %s', (path, news) => {
+    expect(opensOnNews(path)).toBe(news);
   });
 
   it('is written once per content change, not per request', async () => {
@@ -119,12 +144,17 @@ describe('serving the start page', () => {
     const served = async (path = '/') => {
       const response = await fetch(`${server.base}${path}`);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-      return { etag: response.headers.get('etag'), block: readBlock(await response.text()) };
+      const text = await response.text();
+      return { etag: response.headers.get('etag'), block: readBlock(text), text };
     };
     const before = await served();
     for (const path of START_ANSWER_PATHS)
       expect(before.block.answers[path]).toEqual(await api(path));
-    expect((await served('/tabs/partidos')).etag).toBe(before.etag);
+    // Another screen's page: the same answers, none of the news pictures asked for.
+    const partidos = await served('/tabs/partidos');
+    expect(partidos.block.answers).toEqual(before.block.answers);
+    expect(before.text).toContain('<link rel="preload" as="image"');
+    expect(partidos.text).not.toContain('rel="preload"');
 
     const dataset = minimalDataset();
     setAt(dataset, 'notices.0.title', '</script><!-- nuevo');

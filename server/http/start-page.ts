@@ -40,6 +40,17 @@ export const START_ANSWER_PATHS: readonly string[] = [
 /** The news page whose first pictures are asked for with the page. */
 const NEWS_PAGE_PATH = '/api/v1/notices?page=1&ordering=date&id_eq=26';
 
+/**
+ * The app's addresses that open on the news feed. A page for another screen asks for no news
+ * pictures: that screen shows none of them, and a phone on mobile data would pay for them.
+ */
+const NEWS_ADDRESSES = /^\/(?:tabs(?:\/noticias)?\/?)?$/;
+
+/** Whether the app opened at this address (a path, no query) shows the news feed first. */
+export function opensOnNews(path: string): boolean {
+  return NEWS_ADDRESSES.test(path);
+}
+
 /** As many pictures as the app fetches at once, first: the cards of the first screen. */
 export const PRELOADED_PICTURES = 2;
 
@@ -122,14 +133,16 @@ export function serverOriginMeta(serverOrigin: string): string {
 
 /**
  * The built index.html with the answers written into it as one JSON data block (no script
- * runs from it) and a preload of each picture before the page's own scripts. `writtenAt` is
- * the moment the answers were written, on the server's clock.
+ * runs from it) and, for a page that opens on the news, a preload of each first picture
+ * before the page's own scripts. `writtenAt` is the moment the answers were written, on the
+ * server's clock.
  */
 export function writeStartPage(
   indexHtml: string,
   answers: readonly StartAnswer[],
   writtenAt: number,
   serverOrigin: string | null = null,
+  withPictures = true,
 ): string {
   const entries = answers.map(
     (answer) => `${inlineJson(JSON.stringify(answer.path))}:${inlineJson(answer.json)}`,
@@ -138,7 +151,7 @@ export function writeStartPage(
     `<script type="application/json" id="${START_ANSWERS_ID}">` +
     `{"writtenAt":${Math.floor(writtenAt)},"answers":{${entries.join(',')}}}</script>`;
   const news = answers.find((answer) => answer.path === NEWS_PAGE_PATH);
-  const preloads = (news ? firstPictures(news.json) : [])
+  const preloads = (news && withPictures ? firstPictures(news.json) : [])
     .map(
       (picture) =>
         `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high">`,
@@ -163,40 +176,50 @@ export interface StartPageOptions {
   readonly now?: () => number;
 }
 
-/** The served page, kept per content change and per built index.html. */
+/**
+ * The served page, kept per content change and per built index.html, in two forms: with the
+ * news pictures' preloads, for the addresses that open on the news, and without.
+ */
 export class StartPage {
   private readonly options: StartPageOptions;
-  private kept: { key: string; file: Promise<StartPageFile> } | null = null;
+  private readonly kept = new Map<boolean, { key: string; file: Promise<StartPageFile> }>();
 
   constructor(options: StartPageOptions) {
     this.options = options;
   }
 
   /** The page for this index.html, written once per content change. */
-  file(indexHtml: string, indexTag: string): Promise<StartPageFile> {
+  file(indexHtml: string, indexTag: string, withPictures = true): Promise<StartPageFile> {
     const key = `${this.options.contentKey()}\n${indexTag}`;
-    if (this.kept?.key !== key) {
-      const file = this.write(indexHtml);
-      this.kept = { key, file };
+    let kept = this.kept.get(withPictures);
+    if (kept?.key !== key) {
+      const file = this.write(indexHtml, withPictures);
+      kept = { key, file };
+      this.kept.set(withPictures, kept);
       // A page that failed is written again on the next request.
       file.catch(() => {
-        if (this.kept?.file === file) this.kept = null;
+        if (this.kept.get(withPictures)?.file === file) this.kept.delete(withPictures);
       });
     }
-    return this.kept.file;
+    return kept.file;
   }
 
-  /** Sends the page for this index.html, compressed when the request accepts it. */
+  /**
+   * Sends the page for this index.html at the app's address `path`, compressed when the
+   * request accepts it.
+   */
   async send(
     request: FastifyRequest,
     reply: FastifyReply,
     indexHtml: string,
     indexTag: string,
+    path = '/',
   ): Promise<FastifyReply> {
-    return sendPageFile(request, reply, await this.file(indexHtml, indexTag));
+    const file = await this.file(indexHtml, indexTag, opensOnNews(path));
+    return sendPageFile(request, reply, file);
   }
 
-  private async write(indexHtml: string): Promise<StartPageFile> {
+  private async write(indexHtml: string, withPictures: boolean): Promise<StartPageFile> {
     const writtenAt = (this.options.now ?? Date.now)();
     const answers: StartAnswer[] = [];
     for (const path of START_ANSWER_PATHS) {
@@ -209,7 +232,7 @@ export class StartPage {
       }
     }
     const origin = this.options.serverOrigin?.() ?? null;
-    return pageFile(writeStartPage(indexHtml, answers, writtenAt, origin));
+    return pageFile(writeStartPage(indexHtml, answers, writtenAt, origin, withPictures));
   }
 }
 
