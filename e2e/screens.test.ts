@@ -63,6 +63,10 @@ const SCREENS: Record<string, Screen> = {
   memes: { root: 'app-memes', show: (page) => tab(page, '/tabs/memes', 'app-memes .slide img') },
   club: { root: 'app-club', show: (page) => tab(page, '/tabs/club', 'app-club ion-item') },
   foro: { root: 'app-foro', show: (page) => tab(page, '/tabs/foro', 'app-foro h1') },
+  alertas: {
+    root: 'app-alertas',
+    show: (page) => tab(page, '/tabs/alertas', 'app-alertas ion-toggle'),
+  },
   dialog: {
     root: 'ion-modal',
     show: async (page) => {
