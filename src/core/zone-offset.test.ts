@@ -28,6 +28,45 @@ describe('a named zone’s clock', () => {
     );
   });
 
+  it('keeps to the platform’s offset to the second around every change of the clocks', () => {
+    // The platform's own reading, with no stretch kept, against the app's.
+    const platform = (zone: string) => {
+      const format = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        timeZoneName: 'longOffset',
+      });
+      return (instant: number) => {
+        const name = format.formatToParts(instant).find((part) => part.type === 'timeZoneName');
+        const [, sign, hours, minutes] = /([+-])(\d\d):?(\d\d)?/.exec(name?.value ?? '') ?? [];
+        if (!sign) return 0;
+        return (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes ?? 0));
+      };
+    };
+    // Changes of an hour, of half an hour (Lord Howe), in the southern summer, at odd offsets.
+    const zones = ['Europe/Madrid', 'America/Santiago', 'Australia/Lord_Howe', 'Asia/Kathmandu'];
+    for (const zone of zones) {
+      const exact = platform(zone);
+      const offsetAt = zoneOffsetAt(zone);
+      // Every change within two years, found by the hour, then each second around it.
+      for (let hour = Date.UTC(2026, 0, 1); hour < Date.UTC(2028, 0, 1); hour += 3_600_000) {
+        if (exact(hour) === exact(hour + 3_600_000)) continue;
+        for (let second = hour - 5_000; second <= hour + 3_605_000; second += 1_000) {
+          if (exact(second) !== exact(second + 1_000)) {
+            for (const instant of [second, second + 999, second + 1_000, second + 1_001])
+              expect(offsetAt(instant), `${zone} at ${instant}`).toBe(exact(instant));
+          }
+        }
+      }
+      // And instants anywhere, in any order, across the changes.
+      fc.assert(
+        fc.property(fc.integer({ min: Date.UTC(2019, 0, 1), max: Date.UTC(2033, 0, 1) }), (at) => {
+          expect(offsetAt(at)).toBe(exact(at));
+        }),
+        { seed: 20270106, numRuns: 500 },
+      );
+    }
+  });
+
   it.each([
     // wall clock in Madrid, the instant in UTC
     ['2026-12-22 03:15:00 pm', '2026-12-22T14:15:00.000Z'],

@@ -37,7 +37,7 @@ export function zoneOffsetAt(zone: string): OffsetAt {
     console.debug(`dates: unknown time zone "${zone}", the phone's own is used`, error);
     return phoneOffsetAt;
   }
-  return (instant) => {
+  return keptOffsets((instant) => {
     const whole = Math.floor(instant / 1000) * 1000;
     const fields = [1970, 1, 1, 0, 0, 0];
     for (const part of format.formatToParts(whole)) {
@@ -47,6 +47,51 @@ export function zoneOffsetAt(zone: string): OffsetAt {
     const [year, month, day, hour, minute, second] = fields;
     const wall = Date.UTC(year, month - 1, day, hour % 24, minute, second);
     return Math.round((wall - whole) / 60_000);
+  });
+}
+
+/** The stretch of time over which a zone's offset is asked for once. */
+const STRETCH_MS = 6 * 3_600_000;
+
+/**
+ * A zone's offsets, each asked of the platform once: reading it is slow (a page of news reads
+ * some six per card on the start path), and a zone's offset changes a few times a year at
+ * most. The offset is read at the edges of six-hour stretches; within a stretch whose edges
+ * agree it is theirs, and a stretch with a change in it has the change's second looked up
+ * once. Exact for every instant, as no zone changes its clock twice within six hours.
+ */
+function keptOffsets(exact: OffsetAt): OffsetAt {
+  const atEdge = new Map<number, number>();
+  const changes = new Map<number, number>();
+  const edge = (stretch: number): number => {
+    let offset = atEdge.get(stretch);
+    if (offset === undefined) {
+      offset = exact(stretch * STRETCH_MS);
+      atEdge.set(stretch, offset);
+    }
+    return offset;
+  };
+  return (instant) => {
+    // Not an instant: the platform's own answer (an error), as without the stretches.
+    if (!Number.isFinite(instant)) return exact(instant);
+    const stretch = Math.floor(instant / STRETCH_MS);
+    const before = edge(stretch);
+    const after = edge(stretch + 1);
+    if (before === after) return before;
+    let change = changes.get(stretch);
+    if (change === undefined) {
+      // The first whole second with the new offset: the offset holds for whole seconds.
+      let low = stretch * STRETCH_MS;
+      let high = low + STRETCH_MS;
+      while (high - low > 1000) {
+        const middle = low + Math.floor((high - low) / 2000) * 1000;
+        if (exact(middle) === before) low = middle;
+        else high = middle;
+      }
+      change = high;
+      changes.set(stretch, change);
+    }
+    return instant < change ? before : after;
   };
 }
 
