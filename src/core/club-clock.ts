@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { parseServerDateTime, relativeToNow } from './dates';
 import { APP_SETTINGS } from './settings';
-import { OffsetAt, zoneOffsetAt } from './zone-offset';
+import { OffsetAt, knownZone, zoneOffsetAt } from './zone-offset';
 
 /**
  * The club's clock: the server's dates are the club's wall-clock times with no offset, so they
@@ -22,14 +22,5 @@ export class ClubClock {
   /** "hace 3 horas", "en 2 días": from now to the instant; empty for no instant. */
   fromNow(instant: number | null, now = Date.now()): string {
     return relativeToNow(instant, now, this.offsetAt);
-  }
-}
-
-function knownZone(zone: string): string {
-  try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
-  } catch (error) {
-    console.debug(`dates: unknown time zone "${zone}", the phone's own is used`, error);
-    return new Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 }

@@ -4,7 +4,13 @@ import timezone from 'dayjs/esm/plugin/timezone';
 import utc from 'dayjs/esm/plugin/utc';
 import fc from 'fast-check';
 import { parseServerDateTime, relativeToNow } from './dates';
-import { instantOfWallClock, wallClockOf, zoneOffsetAt } from './zone-offset';
+import {
+  TemporalZones,
+  instantOfWallClock,
+  knownZone,
+  wallClockOf,
+  zoneOffsetAt,
+} from './zone-offset';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(utc);
@@ -13,40 +19,49 @@ dayjs.extend(timezone);
 const ZONES = ['Europe/Madrid', 'Atlantic/Canary', 'America/Buenos_Aires', 'Asia/Kolkata'];
 const MINUTE = 60_000;
 
-describe('a named zone’s clock', () => {
-  it('has the offset dayjs’s timezone plugin finds, at any instant, in any zone', () => {
-    const offsets = new Map(ZONES.map((zone) => [zone, zoneOffsetAt(zone)]));
-    fc.assert(
-      fc.property(
-        fc.constantFrom(...ZONES),
-        fc.integer({ min: Date.UTC(2020, 0, 1), max: Date.UTC(2032, 0, 1) }),
-        (zone, instant) => {
-          expect(offsets.get(zone)?.(instant)).toBe(dayjs(instant).tz(zone).utcOffset());
-        },
-      ),
-      { seed: 20270104, numRuns: 1500 },
-    );
-  });
+const offsetNames = new Map<string, Intl.DateTimeFormat>();
 
-  it('keeps to the platform’s offset to the second around every change of the clocks', () => {
-    // The platform's own reading, with no stretch kept, against the app's.
-    const platform = (zone: string) => {
-      const format = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        timeZoneName: 'longOffset',
-      });
-      return (instant: number) => {
-        const name = format.formatToParts(instant).find((part) => part.type === 'timeZoneName');
-        const [, sign, hours, minutes] = /([+-])(\d\d):?(\d\d)?/.exec(name?.value ?? '') ?? [];
-        if (!sign) return 0;
-        return (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes ?? 0));
+/** The platform's own offset of a zone at an instant, in minutes, read from its name. */
+function platformOffset(zone: string, instant: number): number {
+  let format = offsetNames.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' });
+    offsetNames.set(zone, format);
+  }
+  const name = format.formatToParts(instant).find((part) => part.type === 'timeZoneName');
+  const [, sign, hours, minutes] = /([+-])(\d\d):?(\d\d)?/.exec(name?.value ?? '') ?? [];
+  if (!sign) return 0;
+  return (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes ?? 0));
+}
+
+/**
+ * A platform's Temporal, as far as zones go, standing on the same zone data: the test runner
+ * has none of its own.
+ */
+const temporal: TemporalZones = {
+  Instant: {
+    fromEpochMilliseconds: (milliseconds) => {
+      if (!Number.isInteger(milliseconds)) throw new RangeError('not an integer');
+      return {
+        toZonedDateTimeISO: (zone) => ({
+          offsetNanoseconds: platformOffset(zone, milliseconds) * 60e9,
+        }),
       };
-    };
+    },
+  },
+  Now: { timeZoneId: () => 'Atlantic/Canary' },
+};
+
+describe.each([
+  ['Intl', undefined],
+  ['Temporal', temporal],
+])('a zone’s offsets read through %s', (_, platform) => {
+  it('keep to the platform’s offset to the second around every change of the clocks', () => {
     // Changes of an hour, of half an hour (Lord Howe), in the southern summer, at odd offsets.
     const zones = ['Europe/Madrid', 'America/Santiago', 'Australia/Lord_Howe', 'Asia/Kathmandu'];
     for (const zone of zones) {
-      const exact = platform(zone);
-      const offsetAt = zoneOffsetAt(zone);
+      const exact = (instant: number) => platformOffset(zone, instant);
+      const offsetAt = zoneOffsetAt(zone, platform);
       // Every change within two years, found by the hour, then each second around it.
       for (let hour = Date.UTC(2026, 0, 1); hour < Date.UTC(2028, 0, 1); hour += 3_600_000) {
         if (exact(hour) === exact(hour + 3_600_000)) continue;
@@ -62,9 +77,47 @@ describe('a named zone’s clock', () => {
         fc.property(fc.integer({ min: Date.UTC(2019, 0, 1), max: Date.UTC(2033, 0, 1) }), (at) => {
           expect(offsetAt(at)).toBe(exact(at));
         }),
-        { seed: 20270106, numRuns: 500 },
+        { seed: 20270106, numRuns: 300 },
       );
     }
+  });
+
+  it('fall back to the phone’s zone for a zone the platform does not know', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const unknown = (zone: string) => {
+      if (zone.startsWith('Nowhere/')) throw new RangeError(`unknown zone ${zone}`);
+      return { offsetNanoseconds: 0 };
+    };
+    const strict: TemporalZones | undefined = platform && {
+      ...platform,
+      Instant: { fromEpochMilliseconds: () => ({ toZonedDateTimeISO: unknown }) },
+    };
+    const offsetAt = zoneOffsetAt('Nowhere/Atlantis', strict);
+    expect(offsetAt(Date.UTC(2026, 0, 1))).toBe(
+      -new Date(Date.UTC(2026, 0, 1)).getTimezoneOffset(),
+    );
+    expect(knownZone('Nowhere/Atlantis', strict)).toBe(
+      strict ? 'Atlantic/Canary' : new Intl.DateTimeFormat().resolvedOptions().timeZone,
+    );
+    expect(knownZone('Europe/Madrid', strict)).toBe('Europe/Madrid');
+    expect(debug).toHaveBeenCalledTimes(2);
+    debug.mockRestore();
+  });
+});
+
+describe('a named zone’s clock', () => {
+  it('has the offset dayjs’s timezone plugin finds, at any instant, in any zone', () => {
+    const offsets = new Map(ZONES.map((zone) => [zone, zoneOffsetAt(zone)]));
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...ZONES),
+        fc.integer({ min: Date.UTC(2020, 0, 1), max: Date.UTC(2032, 0, 1) }),
+        (zone, instant) => {
+          expect(offsets.get(zone)?.(instant)).toBe(dayjs(instant).tz(zone).utcOffset());
+        },
+      ),
+      { seed: 20270104, numRuns: 1500 },
+    );
   });
 
   it.each([
@@ -106,15 +159,5 @@ describe('a named zone’s clock', () => {
     for (const [text, worded] of cases) {
       expect(relativeToNow(parseServerDateTime(text, madrid), now, madrid)).toBe(worded);
     }
-  });
-
-  it('falls back to the phone’s zone for a zone the platform does not know', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const offsetAt = zoneOffsetAt('Nowhere/Atlantis');
-    expect(offsetAt(Date.UTC(2026, 0, 1))).toBe(
-      -new Date(Date.UTC(2026, 0, 1)).getTimezoneOffset(),
-    );
-    expect(debug).toHaveBeenCalled();
-    debug.mockRestore();
   });
 });

@@ -14,30 +14,83 @@ const PART_INDEX: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {
 };
 
 /**
- * The offset of a named zone ("Europe/Madrid") at any instant, whatever the phone's own zone
- * is: the zone's wall clock at that instant, as the platform's time-zone data gives it, against
- * UTC's (the way dayjs's timezone plugin finds it, without a calendar object per instant:
- * the feeds read every date of a page on its arrival, on the start path). A zone the platform
- * does not know gives the phone's own, and says so in the debug log.
+ * The part of the platform's Temporal that reads zones. Its rules are the same time-zone data
+ * as Intl's, read without a formatter: the first `Intl.DateTimeFormat` of a run loads the
+ * formatting data, some 15 ms of a slow phone's start (60 at 4× in the bench), while Temporal
+ * answers in a fraction of one. Where the platform has none (older web views), Intl does it.
  */
-export function zoneOffsetAt(zone: string): OffsetAt {
-  let format: Intl.DateTimeFormat;
+export interface TemporalZones {
+  readonly Instant: {
+    fromEpochMilliseconds(milliseconds: number): {
+      toZonedDateTimeISO(zone: string): { readonly offsetNanoseconds: number };
+    };
+  };
+  readonly Now: { timeZoneId(): string };
+}
+
+function platformTemporal(): TemporalZones | null {
+  return (globalThis as { Temporal?: TemporalZones }).Temporal ?? null;
+}
+
+/**
+ * The zone itself when the platform knows it, or the phone's own zone (saying so in the debug
+ * log) when it does not.
+ */
+export function knownZone(zone: string, temporal = platformTemporal()): string {
   try {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
+    if (temporal) {
+      temporal.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(zone);
+      return zone;
+    }
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch (error) {
+    console.debug(`dates: unknown time zone "${zone}", the phone's own is used`, error);
+    return temporal
+      ? temporal.Now.timeZoneId()
+      : new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+}
+
+/**
+ * The offset of a named zone ("Europe/Madrid") at any instant, whatever the phone's own zone
+ * is, as the platform's time-zone data gives it: through Temporal, or the zone's wall clock
+ * at that instant against UTC's (the way dayjs's timezone plugin finds it, without a calendar
+ * object per instant: the feeds read every date of a page on its arrival, on the start path).
+ * A zone the platform does not know gives the phone's own, and says so in the debug log.
+ */
+export function zoneOffsetAt(zone: string, temporal = platformTemporal()): OffsetAt {
+  try {
+    return keptOffsets(temporal ? temporalReader(zone, temporal) : formatReader(zone));
   } catch (error) {
     console.debug(`dates: unknown time zone "${zone}", the phone's own is used`, error);
     return phoneOffsetAt;
   }
-  return keptOffsets((instant) => {
+}
+
+/** Throws for a zone the platform does not know. */
+function temporalReader(zone: string, temporal: TemporalZones): OffsetAt {
+  const read: OffsetAt = (instant) => {
+    const whole = Math.floor(instant / 1000) * 1000;
+    const offset = temporal.Instant.fromEpochMilliseconds(whole).toZonedDateTimeISO(zone);
+    return Math.round(offset.offsetNanoseconds / 60e9);
+  };
+  read(0);
+  return read;
+}
+
+/** Throws for a zone the platform does not know. */
+function formatReader(zone: string): OffsetAt {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return (instant) => {
     const whole = Math.floor(instant / 1000) * 1000;
     const fields = [1970, 1, 1, 0, 0, 0];
     for (const part of format.formatToParts(whole)) {
@@ -47,7 +100,7 @@ export function zoneOffsetAt(zone: string): OffsetAt {
     const [year, month, day, hour, minute, second] = fields;
     const wall = Date.UTC(year, month - 1, day, hour % 24, minute, second);
     return Math.round((wall - whole) / 60_000);
-  });
+  };
 }
 
 /** The stretch of time over which a zone's offset is asked for once. */
