@@ -64,7 +64,7 @@ const SCREENS = [
   ['clasificacion', 'app-clasificacion tbody tr'],
   ['memes', 'app-memes .slide'],
   ['equipo', 'app-equipo button.flip-card'],
-  ['club', 'app-club ion-item'],
+  ['club', 'app-club .link'],
   ['foro', 'app-foro app-content'],
 ] as const;
 

@@ -8,18 +8,18 @@ const ROWS = [
   { label: 'Estadio', page: '/demo/club/estadio' },
 ];
 
-const row = (page: Page, label: string) => page.locator('app-club ion-item', { hasText: label });
+const row = (page: Page, label: string) => page.locator('app-club .link', { hasText: label });
 
 test.describe('club links screen', () => {
   test('lists the four club pages in order, in the accent colour', async ({ page }) => {
     await page.goto('/');
     await openFromMenu(page, 'Club', '/tabs/club');
-    await expect(page.locator('app-club ion-item h2')).toHaveText(ROWS.map((r) => r.label));
+    await expect(page.locator('app-club .link .label')).toHaveText(ROWS.map((r) => r.label));
     const accent = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
     );
     const colours = await row(page, 'Estadio').evaluate((item) => {
-      const label = item.querySelector('h2');
+      const label = item.querySelector('.label');
       const arrow = item.querySelector('.arrow');
       return [
         label && getComputedStyle(label).color,
@@ -42,7 +42,7 @@ test.describe('club links screen', () => {
         baseURL,
       }) => {
         await page.goto('/tabs/club');
-        const target = row(page, label).locator(part === 'label' ? 'h2' : '.arrow');
+        const target = row(page, label).locator(part === 'label' ? '.label' : '.arrow');
         await target.click();
         await expect(page).toHaveURL(/\/noticia\?/);
         const query = new URL(page.url()).searchParams;

@@ -170,6 +170,8 @@ test.describe('the page drawn by the server', () => {
     { path: '/tabs/clasificacion', shown: 'app-clasificacion tbody tr', answers: /clasificacion/ },
     { path: '/tabs/equipo', shown: 'app-equipo .flip-card', answers: /plantilla/ },
     { path: '/tabs/foro', shown: 'app-foro .open-board' },
+    { path: '/tabs/memes', shown: 'app-memes .slide', answers: /memes/ },
+    { path: '/tabs/club', shown: 'app-club .link' },
   ];
   for (const screen of drawnScreens) {
     test(`${screen.path} comes drawn, and the app takes its elements over without asking again`, async ({

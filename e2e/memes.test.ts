@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { recordAdRequests, settle, storedKeys } from './support/app';
+import { clientRenderedStart, recordAdRequests, settle, storedKeys } from './support/app';
 import { recordRequests } from './support/news';
 import { seedStore } from './support/videos';
 
@@ -68,7 +68,7 @@ test.describe('memes carousel, against the content server', () => {
     expect(first?.width).toBe(390);
     expect((second?.x ?? 0) - (first?.x ?? 0)).toBe(398);
     // The slides fill the screen below its heading.
-    const content = await page.locator('app-memes ion-content').boundingBox();
+    const content = await page.locator('app-memes app-content').boundingBox();
     const heading = await page.locator('app-memes h1').boundingBox();
     expect(first?.y).toBeCloseTo((heading?.y ?? 0) + (heading?.height ?? 0), 0);
     expect((first?.y ?? 0) + (first?.height ?? 0)).toBeCloseTo(
@@ -167,6 +167,7 @@ test.describe('memes carousel, against answers of our own', () => {
       page,
     }) => {
       const ads = recordAdRequests(page);
+      await clientRenderedStart(page, '/tabs/memes');
       await page.route('**/api/v1/memes/**', (route) => route.fulfill(reply));
       await page.goto('/tabs/memes');
       await expect(page.locator('app-memes app-screen-state')).toContainText(said);
@@ -181,6 +182,7 @@ test.describe('memes carousel, against answers of our own', () => {
   test('skips what is no record and shows the placeholder for an address that is not http(s)', async ({
     page,
   }) => {
+    await clientRenderedStart(page, '/tabs/memes');
     await page.route('**/api/v1/memes/**', (route) =>
       route.fulfill({
         json: [
@@ -200,6 +202,28 @@ test.describe('memes carousel, against answers of our own', () => {
         './assets/morvenca.png',
       );
     }
+  });
+
+  test('a picture that failed before the app took the drawn slides over shows the placeholder', async ({
+    page,
+  }) => {
+    const [first] = await serverMemes(page);
+    let failed: () => void = () => undefined;
+    const pictureFailed = new Promise<void>((resolve) => (failed = resolve));
+    await page.route(String(first?.['image']), async (route) => {
+      await route.abort();
+      failed();
+    });
+    // The app's scripts come only once the page's own request for the picture has failed.
+    await page.route(/\/(main|chunk)-[\w-]+\.js$/, async (route) => {
+      await pictureFailed;
+      await route.fallback();
+    });
+    await page.goto('/tabs/memes');
+    await expect(slides(page).first().locator('img')).toHaveAttribute(
+      'src',
+      './assets/morvenca.png',
+    );
   });
 
   test('offline, a meme not seen yet shows the placeholder, not an empty slide', async ({

@@ -91,7 +91,7 @@ test.describe('side menu', () => {
     ).toMatchObject({ tappedWhileSliding: true });
     await expect.poll(() => menuShown(page)).toBe(false);
     // The screen below takes taps again.
-    await page.locator('app-club ion-item').first().click();
+    await page.locator('app-club .link').first().click();
     await expect(page).toHaveURL(/\/noticia\?/);
   });
 });

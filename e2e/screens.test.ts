@@ -61,7 +61,7 @@ const SCREENS: Record<string, Screen> = {
     show: (page) => tab(page, '/tabs/equipo', 'app-equipo button.flip-card'),
   },
   memes: { root: 'app-memes', show: (page) => tab(page, '/tabs/memes', 'app-memes .slide img') },
-  club: { root: 'app-club', show: (page) => tab(page, '/tabs/club', 'app-club ion-item') },
+  club: { root: 'app-club', show: (page) => tab(page, '/tabs/club', 'app-club .link') },
   foro: { root: 'app-foro', show: (page) => tab(page, '/tabs/foro', 'app-foro h1') },
   alertas: {
     root: 'app-alertas',

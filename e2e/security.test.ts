@@ -93,7 +93,7 @@ test.describe('security policy of the app page', () => {
     await openFromMenu(page, 'Memes', '/tabs/memes');
     await expect(page.locator('app-memes .slide img').first()).toBeVisible();
     await openFromMenu(page, 'Club', '/tabs/club');
-    await page.locator('app-club ion-item').first().click();
+    await page.locator('app-club .link').first().click();
     await readAndComeBack(page, /\/tabs\/noticias$/);
     const board = context.waitForEvent('page');
     await openFromMenu(page, 'Foro', '/tabs/foro');

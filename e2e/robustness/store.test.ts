@@ -124,7 +124,7 @@ for (const [name, damaged] of Object.entries(DAMAGED)) {
     for (const [screen, shown] of [
       ['memes', 'app-memes .slide'],
       ['equipo', 'app-equipo button.flip-card'],
-      ['club', 'app-club ion-item'],
+      ['club', 'app-club .link'],
     ] as const) {
       await page.goto(`/tabs/${screen}`);
       await expect(page.locator(shown).first()).toBeVisible();

@@ -44,9 +44,7 @@ export const TabsPageModule: Routes = [
       {
         path: 'memes',
         title: 'Memes · Gradavia',
-        loadChildren: withToolkit(() =>
-          import('../../pages/memes/memes.routes').then((m) => m.MemesPageModule),
-        ),
+        loadChildren: () => import('../../pages/memes/memes.routes').then((m) => m.MemesPageModule),
       },
       {
         path: 'videos',
@@ -57,9 +55,7 @@ export const TabsPageModule: Routes = [
       {
         path: 'club',
         title: 'Club · Gradavia',
-        loadChildren: withToolkit(() =>
-          import('../../pages/club/club.routes').then((m) => m.ClubPageModule),
-        ),
+        loadChildren: () => import('../../pages/club/club.routes').then((m) => m.ClubPageModule),
       },
       {
         path: 'alertas',

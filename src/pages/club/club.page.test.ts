@@ -25,7 +25,7 @@ async function setUp() {
   await fixture.whenStable();
   const router = TestBed.inject(Router);
   const element = fixture.nativeElement as HTMLElement;
-  const rows = () => [...element.querySelectorAll<HTMLElement>('ion-item')];
+  const rows = () => [...element.querySelectorAll<HTMLElement>('.link')];
   /** Where the last tap led: the path and every query value. */
   const destination = () => {
     const url = router.parseUrl(router.url);
@@ -53,7 +53,7 @@ describe('ClubPage', () => {
     [3, 'arrow', settings.clubStadiumUrl],
   ])('a tap on row %i (%s) opens its page in the reader', async (index, part, link) => {
     const { fixture, rows, destination } = await setUp();
-    const target = rows()[index].querySelector<HTMLElement>(part === 'label' ? 'h2' : '.arrow');
+    const target = rows()[index].querySelector<HTMLElement>(part === 'label' ? '.label' : '.arrow');
     target?.click();
     await fixture.whenStable();
     expect(destination()).toEqual({

@@ -1,22 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
+import { DirectionIcon } from '../../core/icons/direction-icon';
+import { ScreenContent } from '../../core/screen-content/screen-content';
 import { APP_SETTINGS } from '../../core/settings';
 
 /**
  * The club's own web pages, each opened in the article reader. The reader leads back to the
- * news tab rather than here: these links are a detour, the news is home.
+ * news tab rather than here: these links are a detour, the news is home. Made of the app's own
+ * markup, the server draws it and the app takes it over.
  */
 @Component({
   selector: 'app-club',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList],
+  imports: [DirectionIcon, ScreenContent],
   templateUrl: './club.page.html',
   styleUrl: './club.page.scss',
 })
@@ -30,10 +26,6 @@ export class ClubPage {
     { label: 'Comprar entradas', url: this.settings.clubTicketsUrl },
     { label: 'Estadio', url: this.settings.clubStadiumUrl },
   ] as const;
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   /** Shows a club page in the article reader. */
   open(url: string): void {

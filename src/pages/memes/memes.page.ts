@@ -1,8 +1,10 @@
+import { isPlatformBrowser } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  PLATFORM_ID,
   afterNextRender,
   computed,
   inject,
@@ -10,12 +12,10 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AdPlacement } from '../../core/ads/ad-placement';
 import { nextSlideCount } from '../../core/ads/interstitial-counter';
+import { DirectionIcon } from '../../core/icons/direction-icon';
+import { ScreenContent } from '../../core/screen-content/screen-content';
 import { ScreenState } from '../../core/screen-state/screen-state';
 import { ScreenStatus, failureStatus } from '../../core/screen-state/screen-status';
 import { AppStore } from '../../core/store/app-store';
@@ -33,12 +33,13 @@ const SETTLE_DELAY_MS = 150;
 /**
  * The memes carousel: one picture per slide, swiped sideways. The slides are a scroll-snapping
  * row, so swiping is the browser's own; the screen only follows where the row comes to rest, to
- * load the pictures around it and to count slide changes for the interstitials.
+ * load the pictures around it and to count slide changes for the interstitials. The server
+ * draws the first slides; following the row is the browser's, once the app takes them over.
  */
 @Component({
   selector: 'app-memes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, ScreenState],
+  imports: [DirectionIcon, ScreenContent, ScreenState],
   templateUrl: './memes.page.html',
   styleUrl: './memes.page.scss',
 })
@@ -47,6 +48,7 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
   private readonly store = inject(AppStore);
   private readonly ads = inject(AdPlacement);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
   /** Pixels between two slides and slides in view at a time. */
   protected readonly slideOpts = { spaceBetween: 8, slidesPerView: 1 } as const;
@@ -76,7 +78,6 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
   private heading: number | null = null;
 
   constructor() {
-    addIcons({ chevronBack, chevronForward });
     this.allMemes();
     afterNextRender(() => this.followTrack());
   }
@@ -104,7 +105,7 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
     if (this.memes().length === 0) void this.showSaved();
     this.memesService.getAll(list).subscribe({
       next: () => {
-        warmPlaceholder();
+        this.warmPlaceholder();
         this.memes.set(list);
         this.savedAt.set(null);
         this.status.set(list.length === 0 ? 'empty' : 'ready');
@@ -127,12 +128,22 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
     if (!broken.has(meme)) this.brokenPictures.set(new Set(broken).add(meme));
   }
 
+  /**
+   * The placeholder fetched while the connection is there, so that it can stand in for a meme
+   * whose picture the connection, lost later, no longer brings.
+   */
+  private warmPlaceholder(): void {
+    if (placeholderWarmed || !this.inBrowser) return;
+    placeholderWarmed = true;
+    new Image().src = MEME_PLACEHOLDER;
+  }
+
   /** The memes kept on the device, unless this run's answer is shown by then. */
   private async showSaved(): Promise<void> {
     const saved = await this.memesService.savedMemes();
     if (!saved || this.status() === 'ready' || this.status() === 'empty') return;
     if (this.memes().length > 0 && this.savedAt() === null) return;
-    warmPlaceholder();
+    this.warmPlaceholder();
     this.memes.set(saved.value);
     this.savedAt.set(saved.savedAt);
   }
@@ -228,13 +239,5 @@ export class MemesPage implements ViewDidEnter, ViewWillLeave {
   }
 }
 
-/**
- * The placeholder fetched while the connection is there, so that it can stand in for a meme
- * whose picture the connection, lost later, no longer brings.
- */
+/** The placeholder is fetched once a run, whichever carousel asks first. */
 let placeholderWarmed = false;
-function warmPlaceholder(): void {
-  if (placeholderWarmed || typeof Image !== 'function') return;
-  placeholderWarmed = true;
-  new Image().src = MEME_PLACEHOLDER;
-}
