@@ -100,7 +100,7 @@ export async function clientRenderedStart(page: Page, path = '/'): Promise<void>
     async (route) => {
       if (route.request().resourceType() !== 'document') return route.fallback();
       const undrawn = await route.fetch({
-        url: new URL('/tabs/videos', route.request().url()).href,
+        url: new URL('/noticia', route.request().url()).href,
       });
       return route.fulfill({ response: undrawn });
     },
