@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { NoticeRecord, feedOrder, newsCards, recordRequests, serverNotices } from './support/news';
+import { FIRST_VIDEOS_PAGE, VideoRecord } from './support/videos';
 
 /** A news item's seen key, as the app forms it: its post id, "-", its newspaper without blanks. */
 function keyOf(record: NoticeRecord): string {
@@ -166,10 +167,74 @@ test.describe('the page drawn by the server', () => {
     );
   });
 
+  test('stored seen marks hide their video cards from the first frame on, and the app keeps the rest', async ({
+    page,
+  }) => {
+    const first = (await (await page.request.get(FIRST_VIDEOS_PAGE)).json()) as {
+      results: VideoRecord[];
+    };
+    // A video's seen key: its title without whitespace.
+    const keys = feedOrder(first.results).map((video) => String(video['title']).replace(/\s/g, ''));
+    const seen = [keys[0] ?? '', keys[2] ?? ''];
+    const firstShown = keys[1] ?? '';
+    const asked = recordRequests(page, '/api/v1/');
+    await page.addInitScript(
+      ({ seenKeys, kept }) => {
+        if (sessionStorage.getItem('set')) return;
+        sessionStorage.setItem('set', '1');
+        localStorage.setItem('seeVideo', JSON.stringify(seenKeys));
+        // Every frame: the drawn cards shown in it; every layout shift; the first card kept.
+        const log = {
+          frames: [] as string[][],
+          shifts: [] as number[],
+          kept: null as Element | null,
+        };
+        (window as unknown as { log_: typeof log }).log_ = log;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            log.shifts.push((entry as { value?: number }).value ?? 0);
+        }).observe({ type: 'layout-shift', buffered: true });
+        const watch = new MutationObserver(() => {
+          log.kept ??= document.querySelector(`.video-card[data-place="${CSS.escape(kept)}"]`);
+        });
+        watch.observe(document, { childList: true, subtree: true });
+        const look = () => {
+          log.frames.push(
+            [...document.querySelectorAll<HTMLElement>('.video-card')]
+              .filter((card) => card.offsetParent !== null)
+              .map((card) => card.dataset['place'] ?? ''),
+          );
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      { seenKeys: seen, kept: firstShown },
+    );
+    await page.goto('/tabs/videos');
+    const cards = page.locator('app-videos .video-card');
+    await expect(cards.first()).toHaveAttribute('data-place', firstShown);
+    await page.waitForLoadState('networkidle');
+    const shownNow = await cards.evaluateAll((all) => all.map((card) => card.dataset['place']));
+    expect(shownNow.filter((key) => seen.includes(key ?? ''))).toEqual([]);
+    const log = await page.evaluate(() => {
+      const { frames, shifts, kept } = (
+        window as unknown as { log_: { frames: string[][]; shifts: number[]; kept: Element } }
+      ).log_;
+      return { frames, shifts, kept: kept === document.querySelector('app-videos .video-card') };
+    });
+    expect(log.frames.length).toBeGreaterThan(0);
+    expect(log.frames.flat().filter((key) => seen.includes(key))).toEqual([]);
+    expect(log.shifts).toEqual([]);
+    // The first card shown is the one the page's parser made, taken over as drawn.
+    expect(log.kept).toBe(true);
+    expect(asked.filter((url) => url.startsWith(FIRST_VIDEOS_PAGE))).toEqual([]);
+  });
+
   const drawnScreens: { path: string; shown: string; answers?: RegExp }[] = [
     { path: '/tabs/clasificacion', shown: 'app-clasificacion tbody tr', answers: /clasificacion/ },
     { path: '/tabs/equipo', shown: 'app-equipo .flip-card', answers: /plantilla/ },
     { path: '/tabs/foro', shown: 'app-foro .open-board' },
+    { path: '/tabs/videos', shown: 'app-videos .video-card', answers: /videos\?page=1&/ },
     { path: '/tabs/memes', shown: 'app-memes .slide', answers: /memes/ },
     { path: '/tabs/club', shown: 'app-club .link' },
   ];

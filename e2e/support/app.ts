@@ -91,7 +91,7 @@ function isAppPage(url: URL): boolean {
  * The screen at an address (the news feed at `/`) started in the browser with the start's
  * answers written into the page, as the server serves it where it draws nothing (a drawing
  * that failed, a build without a server bundle): the page of a screen the server does not
- * draw, served at that address. A test that stands in for the server's answers needs it: a
+ * draw (the reader's), served at that address. A test that stands in for the server's answers needs it: a
  * drawn screen asks for nothing.
  */
 export async function clientRenderedStart(page: Page, path = '/'): Promise<void> {
@@ -100,7 +100,7 @@ export async function clientRenderedStart(page: Page, path = '/'): Promise<void>
     async (route) => {
       if (route.request().resourceType() !== 'document') return route.fallback();
       const undrawn = await route.fetch({
-        url: new URL('/tabs/videos', route.request().url()).href,
+        url: new URL('/noticia', route.request().url()).href,
       });
       return route.fulfill({ response: undrawn });
     },

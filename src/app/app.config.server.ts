@@ -9,8 +9,8 @@ import {
 import { provideServerRendering, withRoutes } from '@angular/ssr';
 import { serverAdapters } from '../adapters/server-adapters';
 import { MemoryBackend, SavedAnswers } from '../core/store/saved-answers';
-import { firstFrameScript } from '../pages/noticias/first-frame-choices';
 import { appConfig } from './app.config';
+import { firstFrameScripts } from './first-frame-scripts';
 import { serverRoutes } from './app.routes.server';
 import { ServerAnswers } from './server-answers';
 
@@ -48,7 +48,7 @@ export const serverConfig: ApplicationConfig = mergeApplicationConfig(
         // Read before the body: the supporter's own choices apply to the drawn cards before
         // the first frame paints them.
         const script = document.createElement('script');
-        script.textContent = firstFrameScript();
+        script.textContent = firstFrameScripts();
         document.head.appendChild(script);
       }),
     ],

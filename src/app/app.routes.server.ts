@@ -2,13 +2,12 @@ import { RenderMode, ServerRoute } from '@angular/ssr';
 
 /**
  * The screens the server draws, those made of the app's own markup with nothing of the
- * device's in them: the news feed, whose cards the page's first-frame script fits to the
- * supporter's choices before they are painted, the league table, the squad, the forum's
- * screen (its window opens in the browser, when the app takes the screen over), the memes
- * (the row is followed in the browser) and the club's links. Every other
- * screen (those made with the toolkit, whose components cannot be taken over; the reader; the
- * videos with their own seen marks) starts from the page's shell and skeleton and is drawn by
- * the browser.
+ * device's in them: the news feed and the videos, whose cards the page's first-frame script
+ * fits to the supporter's choices and seen marks before they are painted, the league table,
+ * the squad, the forum's screen (its window opens in the browser, when the app takes the
+ * screen over), the memes (the row is followed in the browser) and the club's links. Every
+ * other screen (those made with the toolkit, whose components cannot be taken over; the
+ * reader) starts from the page's shell and skeleton and is drawn by the browser.
  */
 export const serverRoutes: ServerRoute[] = [
   { path: 'tabs/noticias', renderMode: RenderMode.Server },
@@ -17,5 +16,6 @@ export const serverRoutes: ServerRoute[] = [
   { path: 'tabs/foro', renderMode: RenderMode.Server },
   { path: 'tabs/memes', renderMode: RenderMode.Server },
   { path: 'tabs/club', renderMode: RenderMode.Server },
+  { path: 'tabs/videos', renderMode: RenderMode.Server },
   { path: '**', renderMode: RenderMode.Client },
 ];

@@ -5,6 +5,7 @@ import { ScreenStatus } from '../core/screen-state/screen-status';
 import { StoreKeys } from '../core/store/store-keys';
 import { isWebAddress } from '../core/web-address';
 import { FeedModel } from './feed-model';
+import { hiddenByEye } from './notice-hiding';
 import { Video, videoKey } from './video';
 import { VideoService } from './video.service';
 
@@ -24,7 +25,7 @@ export class VideoFeed extends FeedModel<Video> {
   /** The eye toggle: seen videos hidden while on, unseen ones while off. */
   readonly hides = computed(() => {
     const on = this.global.seeVideoOnOff();
-    return (video: Video) => video.seeVideo === on;
+    return (video: Video) => hiddenByEye(on, video.seeVideo);
   });
 
   /** Videos hidden by the eye toggle, all of those loaded: said in words. */

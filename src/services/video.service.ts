@@ -9,6 +9,7 @@ import { ListChanges } from './list-changes';
 import { PagedFeed } from './paged-feed';
 import { JsonRecord, PagedResponse } from './paged-response';
 import { Video, videoKey } from './video';
+import { isSeenVideo } from './video-hiding';
 
 /**
  * The club's videos, page by page, into the list the videos screen owns. Paging, the unseen
@@ -66,7 +67,7 @@ export class VideoService {
 
   /** Whether a video of this title was opened before. */
   seeVideo(title: unknown): boolean {
-    return this.store.readTextArray(StoreKeys.seeVideo)?.includes(videoKey(title)) ?? false;
+    return isSeenVideo(this.store.readTextArray(StoreKeys.seeVideo), videoKey(title));
   }
 
   private annotate(record: JsonRecord): Video {

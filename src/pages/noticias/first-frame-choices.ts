@@ -1,5 +1,6 @@
 import { GlobalService } from '../../app/global.service';
 import { parseStoredTextArray } from '../../core/store/store-values';
+import { firstFrameCall, watchDrawnCards } from '../../core/start/first-frame-script';
 import { StoreKeys } from '../../core/store/store-keys';
 import {
   hiddenByEye,
@@ -32,13 +33,12 @@ interface Places {
 }
 
 /**
- * Run in the page before its body is read: hides each drawn card as it arrives that the
- * supporter's stored choices hide (opened items, newspapers not selected), before any frame
- * paints it. A mutation observer hears the parser add each stretch of the page, and its
- * callback runs before the browser may paint that stretch. Self-contained: the page carries
- * this function's text, called with the rules' texts.
+ * Run in the page before its body is read: hides each drawn card of the feed as it arrives
+ * that the supporter's stored choices hide (opened items, newspapers not selected), before any
+ * frame paints it. Self-contained: the page carries this function's text, called with the
+ * rules' texts.
  */
-function applyStoredChoices(rules: Rules, places: Places): void {
+function applyStoredChoices(rules: Rules, places: Places, watch: typeof watchDrawnCards): void {
   let openedText: string | null = null;
   let selectionText: string | null = null;
   try {
@@ -69,49 +69,30 @@ function applyStoredChoices(rules: Rules, places: Places): void {
     }
     return catalog;
   };
-  const seen = new WeakSet<Element>();
-  const hide = (): void => {
-    for (const card of document.querySelectorAll<HTMLElement>(`[${places.card}]`)) {
-      if (seen.has(card)) continue;
-      seen.add(card);
-      const key = card.getAttribute(places.card) ?? '';
-      const newspaper = card.getAttribute(places.newspaper);
-      if (
-        rules.hiddenByEye(places.eyeOn, opened.has(key)) ||
-        rules.hiddenByNewspaper(newspaper, catalogOf(card), selected)
-      ) {
-        card.hidden = true;
-      }
+  // The feed's cards only: other screens' cards carry keys of their own.
+  watch(`[${places.catalog}] [${places.card}]`, (card) => {
+    const key = card.getAttribute(places.card) ?? '';
+    const newspaper = card.getAttribute(places.newspaper);
+    if (
+      rules.hiddenByEye(places.eyeOn, opened.has(key)) ||
+      rules.hiddenByNewspaper(newspaper, catalogOf(card), selected)
+    ) {
+      card.hidden = true;
     }
-  };
-  const watch = new MutationObserver(hide);
-  watch.observe(document, { childList: true, subtree: true });
-  document.addEventListener(
-    'DOMContentLoaded',
-    () => {
-      hide();
-      watch.disconnect();
-    },
-    { once: true },
-  );
+  });
 }
 
 /**
- * The page's first-frame script: `applyStoredChoices` called with the feed's own rules, each
- * given by its text. The eye is as every start has it.
+ * The page's first-frame script for the news: `applyStoredChoices` called with the feed's own
+ * rules, each given by its text. The eye is as every start has it.
  */
 export function firstFrameScript(): string {
-  const given: Rules = {
+  const rules: Rules = {
     hiddenByEye,
     hiddenByNewspaper,
     selectsEveryNewspaper,
     parseStoredTextArray,
   };
-  // By the names the script calls them, which a minified build keeps (they are property
-  // names), with each function's own text.
-  const rules = Object.entries(given)
-    .map(([name, rule]: [string, () => unknown]) => `${name}:${rule.toString()}`)
-    .join(',');
   const places: Places = {
     eyeOn: new GlobalService().seeOnOff(),
     openedKey: StoreKeys.see,
@@ -120,5 +101,5 @@ export function firstFrameScript(): string {
     newspaper: CARD_NEWSPAPER_ATTRIBUTE,
     catalog: FEED_CATALOG_ATTRIBUTE,
   };
-  return `(${applyStoredChoices.toString()})({${rules}},${JSON.stringify(places)});`;
+  return firstFrameCall(applyStoredChoices, rules, places);
 }
