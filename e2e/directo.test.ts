@@ -106,7 +106,7 @@ test('the live match on Partidos: EN DIRECTO, minute, score and events, then a g
   });
   await page.goto(`${server.address}tabs/partidos`);
   const card = page
-    .locator('app-partidos ion-card.match')
+    .locator('app-partidos article.match')
     .filter({ has: page.locator('app-live-match') });
   await expect(card).toHaveCount(1);
   const part = card.locator('app-live-match');
@@ -128,7 +128,7 @@ test('the live match on Partidos: EN DIRECTO, minute, score and events, then a g
     ).json()) as MatchRecord[],
   );
   const next = season[season.findIndex((match) => match['id'] === LIVE_MATCH) + 1];
-  const toCome = page.locator('app-partidos ion-card.match').filter({ hasText: badgeOf(next) });
+  const toCome = page.locator('app-partidos article.match').filter({ hasText: badgeOf(next) });
   await expect
     .poll(() => toCome.evaluate((element) => Math.round(element.getBoundingClientRect().top)))
     .toBeLessThan(130);
@@ -162,7 +162,7 @@ test('offline, the live card keeps its last state and says how old it is', async
   });
   await expect(part.locator('li')).toHaveCount(4);
   await expect(
-    page.locator('app-partidos ion-card.match .score').filter({ hasText: '0 - 2' }),
+    page.locator('app-partidos article.match .score').filter({ hasText: '0 - 2' }),
   ).toHaveCount(1);
   await context.setOffline(false);
   await expect(part.locator('.stale')).toHaveCount(0, { timeout: 20_000 });
@@ -178,7 +178,7 @@ test('after the final whistle the card is the played match, "Final" with its sco
   ).json()) as { id: number; gol_el: number; gol_ev: number }[];
   expect(season.find((match) => match.id === LIVE_MATCH)).toMatchObject({ gol_el: 0, gol_ev: 2 });
   const card = page
-    .locator('app-partidos ion-card.match')
+    .locator('app-partidos article.match')
     .filter({ hasText: 'Arenas de Tolmo' })
     .last();
   await expect(card.locator('.score')).toHaveText('0 - 2');
