@@ -71,7 +71,7 @@ async function readIn(browser: Browser, baseURL: string, zone: string) {
   const matches = await cards.evaluateAll((all) =>
     all.map((card) => ({
       relative: card.querySelector('.relative')?.textContent?.trim(),
-      badge: card.querySelector('.badge')?.textContent?.trim(),
+      badge: card.querySelector('.kick-off')?.textContent?.trim(),
       score: card.querySelector('.score')?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
     })),
   );

@@ -117,7 +117,7 @@ test.describe('the page drawn by the server', () => {
     const still = await browser.newContext({ ...zone, javaScriptEnabled: false });
     const drawn = await still.newPage();
     await drawn.goto('/tabs/partidos');
-    const kickOffs = await drawn.locator('app-partidos .badge').allTextContents();
+    const kickOffs = await drawn.locator('app-partidos .kick-off').allTextContents();
     expect(kickOffs.length).toBeGreaterThan(0);
     await still.close();
 
@@ -130,7 +130,7 @@ test.describe('the page drawn by the server', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(() => {
       const watch = new MutationObserver(() => {
-        const badge = document.querySelector('app-partidos .badge');
+        const badge = document.querySelector('app-partidos .kick-off');
         if (!badge) return;
         (window as unknown as { drawnBadge: Element }).drawnBadge = badge;
         watch.disconnect();
@@ -143,12 +143,12 @@ test.describe('the page drawn by the server', () => {
     const open = page.locator('app-partidos article.match button.summary:not([disabled])').first();
     await open.click();
     await expect(open).toHaveAttribute('aria-expanded', 'true');
-    await expect(page.locator('app-partidos .badge')).toHaveText(kickOffs);
+    await expect(page.locator('app-partidos .kick-off')).toHaveText(kickOffs);
     expect(
       await page.evaluate(() => {
         const badge = (window as unknown as { drawnBadge?: Element }).drawnBadge;
         return (
-          badge?.isConnected === true && badge === document.querySelector('app-partidos .badge')
+          badge?.isConnected === true && badge === document.querySelector('app-partidos .kick-off')
         );
       }),
     ).toBe(true);
