@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { recordWindowsAndShares } from './support/app';
+import { clientRenderedStart, recordWindowsAndShares } from './support/app';
 import { violations } from './support/axe';
 import { MATCH_WITH_CHANNELS } from './support/matches';
 
@@ -59,7 +59,7 @@ async function audit(page: Page): Promise<void> {
 
 const SCREENS = [
   ['noticias', 'app-noticias .news-card'],
-  ['partidos', 'app-partidos ion-card.match'],
+  ['partidos', 'app-partidos article.match'],
   ['videos', 'app-videos .video-card'],
   ['clasificacion', 'app-clasificacion tbody tr'],
   ['memes', 'app-memes .slide'],
@@ -101,13 +101,14 @@ test.describe('accessibility', () => {
   });
 
   test('expanded match card and its channel alert', async ({ page }) => {
+    await clientRenderedStart(page, '/tabs/partidos');
     await page.route('**/api/v1/partidos/**', (route) =>
       route.fulfill({
         json: [MATCH_WITH_CHANNELS],
       }),
     );
     await page.goto('/tabs/partidos');
-    const match = page.locator('app-partidos ion-card.match').first();
+    const match = page.locator('app-partidos article.match').first();
     await match.locator('button.summary').click();
     await expect(match.getByRole('button', { name: /Ver Partido/ })).toBeEnabled();
     await audit(page);

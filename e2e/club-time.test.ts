@@ -66,12 +66,12 @@ async function readIn(browser: Browser, baseURL: string, zone: string) {
   await expect(videos).toHaveCount(1);
   const videoTimes = await videos.allTextContents();
   await page.getByRole('tab', { name: 'Partidos' }).click();
-  const cards = page.locator('app-partidos ion-card.match');
+  const cards = page.locator('app-partidos article.match');
   await expect(cards).toHaveCount(2);
   const matches = await cards.evaluateAll((all) =>
     all.map((card) => ({
       relative: card.querySelector('.relative')?.textContent?.trim(),
-      badge: card.querySelector('ion-badge')?.textContent?.trim(),
+      badge: card.querySelector('.kick-off')?.textContent?.trim(),
       score: card.querySelector('.score')?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
     })),
   );

@@ -106,7 +106,7 @@ test('the live match on Partidos: EN DIRECTO, minute, score and events, then a g
   });
   await page.goto(`${server.address}tabs/partidos`);
   const card = page
-    .locator('app-partidos ion-card.match')
+    .locator('app-partidos article.match')
     .filter({ has: page.locator('app-live-match') });
   await expect(card).toHaveCount(1);
   const part = card.locator('app-live-match');
@@ -128,7 +128,7 @@ test('the live match on Partidos: EN DIRECTO, minute, score and events, then a g
     ).json()) as MatchRecord[],
   );
   const next = season[season.findIndex((match) => match['id'] === LIVE_MATCH) + 1];
-  const toCome = page.locator('app-partidos ion-card.match').filter({ hasText: badgeOf(next) });
+  const toCome = page.locator('app-partidos article.match').filter({ hasText: badgeOf(next) });
   await expect
     .poll(() => toCome.evaluate((element) => Math.round(element.getBoundingClientRect().top)))
     .toBeLessThan(130);
@@ -162,10 +162,53 @@ test('offline, the live card keeps its last state and says how old it is', async
   });
   await expect(part.locator('li')).toHaveCount(4);
   await expect(
-    page.locator('app-partidos ion-card.match .score').filter({ hasText: '0 - 2' }),
+    page.locator('app-partidos article.match .score').filter({ hasText: '0 - 2' }),
   ).toHaveCount(1);
   await context.setOffline(false);
   await expect(part.locator('.stale')).toHaveCount(0, { timeout: 20_000 });
+});
+
+test('the live match comes drawn with the page, and the app takes its part over as drawn', async ({
+  browser,
+  page,
+  context,
+}) => {
+  const still = await browser.newContext({ javaScriptEnabled: false });
+  const drawn = await still.newPage();
+  await drawn.goto(`${server.address}tabs/partidos`);
+  await expect(drawn.locator('app-live-match')).toContainText('EN DIRECTO');
+  await expect(drawn.locator('app-live-match li')).toHaveCount(4);
+  await still.close();
+
+  const asked: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().includes('/api/v1/')) asked.push(request.url());
+  });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      const part = document.querySelector('app-live-match li');
+      if (!part) return;
+      (window as unknown as { drawnPart: Element }).drawnPart = part;
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${server.address}tabs/partidos`);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('app-live-match li')).toHaveCount(4);
+  expect(
+    await page.evaluate(() => {
+      const part = (window as unknown as { drawnPart?: Element }).drawnPart;
+      return part?.isConnected === true && part === document.querySelector('app-live-match li');
+    }),
+  ).toBe(true);
+  // Its answer came with the page, as the season's did.
+  expect(asked.filter((url) => /directo|partidos/.test(url))).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('after the final whistle the card is the played match, "Final" with its scorers', async ({
@@ -178,7 +221,7 @@ test('after the final whistle the card is the played match, "Final" with its sco
   ).json()) as { id: number; gol_el: number; gol_ev: number }[];
   expect(season.find((match) => match.id === LIVE_MATCH)).toMatchObject({ gol_el: 0, gol_ev: 2 });
   const card = page
-    .locator('app-partidos ion-card.match')
+    .locator('app-partidos article.match')
     .filter({ hasText: 'Arenas de Tolmo' })
     .last();
   await expect(card.locator('.score')).toHaveText('0 - 2');

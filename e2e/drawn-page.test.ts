@@ -95,6 +95,68 @@ test.describe('the page drawn by the server', () => {
     await expect(newsCards(page).first().locator('.more')).toHaveCount(0);
   });
 
+  test('a tap on a match made before the app runs opens its card once it does', async ({
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto('/tabs/partidos', { waitUntil: 'commit' });
+    const card = page.locator('app-partidos article.match').filter({
+      has: page.locator('button.summary:not([disabled])'),
+    });
+    await card.first().locator('button.summary').click();
+    await expect(card.first().locator('button.summary')).toHaveAttribute('aria-expanded', 'false');
+    release();
+    await expect(card.first().locator('.links')).toBeVisible();
+    await expect(card.first().locator('button.summary')).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('app-partidos .links')).toHaveCount(1);
+  });
+
+  test('the matches read the same on a phone set to another zone: taken over without a mismatch', async ({
+    browser,
+  }) => {
+    const zone = { timezoneId: 'Pacific/Auckland' };
+    const still = await browser.newContext({ ...zone, javaScriptEnabled: false });
+    const drawn = await still.newPage();
+    await drawn.goto('/tabs/partidos');
+    const kickOffs = await drawn.locator('app-partidos .kick-off').allTextContents();
+    expect(kickOffs.length).toBeGreaterThan(0);
+    await still.close();
+
+    const context = await browser.newContext(zone);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        const badge = document.querySelector('app-partidos .kick-off');
+        if (!badge) return;
+        (window as unknown as { drawnBadge: Element }).drawnBadge = badge;
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/tabs/partidos');
+    await page.waitForLoadState('networkidle');
+    // Taken over: the app has opened a card by then.
+    const open = page.locator('app-partidos article.match button.summary:not([disabled])').first();
+    await open.click();
+    await expect(open).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('app-partidos .kick-off')).toHaveText(kickOffs);
+    expect(
+      await page.evaluate(() => {
+        const badge = (window as unknown as { drawnBadge?: Element }).drawnBadge;
+        return (
+          badge?.isConnected === true && badge === document.querySelector('app-partidos .kick-off')
+        );
+      }),
+    ).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('stored choices hide their cards from the first frame on, and the app keeps them hidden', async ({
     page,
   }) => {
@@ -231,6 +293,7 @@ test.describe('the page drawn by the server', () => {
   });
 
   const drawnScreens: { path: string; shown: string; answers?: RegExp }[] = [
+    { path: '/tabs/partidos', shown: 'app-partidos article.match', answers: /partidos|directo/ },
     { path: '/tabs/clasificacion', shown: 'app-clasificacion tbody tr', answers: /clasificacion/ },
     { path: '/tabs/equipo', shown: 'app-equipo .flip-card', answers: /plantilla/ },
     { path: '/tabs/foro', shown: 'app-foro .open-board' },

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { recordWindowsAndShares } from './support/app';
+import { clientRenderedStart, recordWindowsAndShares } from './support/app';
 import { expectVisibleFocusRing, focused, menuOpened, tabTo } from './support/focus';
 import { MATCH_WITH_CHANNELS } from './support/matches';
 
@@ -98,11 +98,12 @@ const WALK: [string, (page: Page) => Promise<void>][] = [
   [
     'a match card and its channel alert: closed with Escape, back on "Ver Partido"',
     async (page) => {
+      await clientRenderedStart(page, '/tabs/partidos');
       await page.route('**/api/v1/partidos/**', (route) =>
         route.fulfill({ json: [MATCH_WITH_CHANNELS] }),
       );
       await page.goto('/tabs/partidos');
-      const card = page.locator('app-partidos ion-card.match').first();
+      const card = page.locator('app-partidos article.match').first();
       await expect(card).toBeVisible();
       await page.locator('app-loading-bar .loading').waitFor({ state: 'detached' });
       await tabTo(page, showing(/Zarvel/));

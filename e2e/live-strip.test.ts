@@ -18,7 +18,7 @@ test.afterAll(async () => {
 
 test.describe.configure({ mode: 'serial' });
 
-const liveCard = (page: Page) => page.locator(`app-partidos ion-card[data-match="${LIVE_MATCH}"]`);
+const liveCard = (page: Page) => page.locator(`app-partidos article[data-match="${LIVE_MATCH}"]`);
 const strip = (page: Page) => page.locator('app-live-strip .strip');
 
 /** Counts the app's asks for the live match from now on. */

@@ -78,7 +78,7 @@ test.describe('kept answers', () => {
     await expect(newsCards(page)).toHaveCount(0);
     await page.getByRole('tab', { name: 'Partidos' }).click();
     await expect(page.locator('app-partidos app-screen-state').getByRole('alert')).toBeVisible();
-    await expect(page.locator('app-partidos ion-card.match')).toHaveCount(0);
+    await expect(page.locator('app-partidos article.match')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { recordAdRequests, recordWindowsAndShares, recordedCalls, storedKeys } from './support/app';
+import {
+  clientRenderedStart,
+  recordAdRequests,
+  recordWindowsAndShares,
+  recordedCalls,
+  storedKeys,
+} from './support/app';
 import {
   MatchRecord,
   badgeOf,
@@ -76,11 +82,11 @@ test.describe('matches screen against the content server', () => {
       ['empata', AMBER],
       ['pierde', RED],
     ]) {
-      const card = page.locator(`app-partidos ion-card.match.${mark}`).first();
+      const card = page.locator(`app-partidos article.match.${mark}`).first();
       expect(await cardLook(card)).toMatchObject({ border });
     }
     expect(
-      await cardLook(page.locator('app-partidos ion-card.match.disabled').first()),
+      await cardLook(page.locator('app-partidos article.match.disabled').first()),
     ).toMatchObject({
       background: LIGHT_GREY,
     });
@@ -107,12 +113,12 @@ test.describe('matches screen against the content server', () => {
 
     const first = matchCards(page).nth(reportOnly);
     await first.locator('button.summary').click();
-    const read = first.locator('ion-button', { hasText: 'Leer Partido' });
-    const watch = first.locator('ion-button', { hasText: 'Ver Partido' });
+    const read = first.locator('button.match-action', { hasText: 'Leer Partido' });
+    const watch = first.locator('button.match-action', { hasText: 'Ver Partido' });
     expect(await read.evaluate((button) => button.textContent)).toBe('Leer Partido ');
     expect(await watch.evaluate((button) => button.textContent)).toBe('Ver Partido ');
-    await expect(read.locator('ion-icon')).toHaveAttribute('name', 'book');
-    await expect(watch.locator('ion-icon')).toHaveAttribute('name', 'eye');
+    await expect(read.locator('app-action-icon')).toHaveAttribute('data-icon', 'book');
+    await expect(watch.locator('app-action-icon')).toHaveAttribute('data-icon', 'eye');
     await expect(read).not.toHaveAttribute('disabled');
     await expect(watch).toHaveAttribute('disabled');
 
@@ -123,9 +129,9 @@ test.describe('matches screen against the content server', () => {
     await second.locator('button.summary').click();
     await expect(second.locator('.links')).toBeVisible();
     await expect(first.locator('.links')).toHaveCount(0);
-    await expect(second.locator('ion-button', { hasText: 'Ver Partido' })).not.toHaveAttribute(
-      'disabled',
-    );
+    await expect(
+      second.locator('button.match-action', { hasText: 'Ver Partido' }),
+    ).not.toHaveAttribute('disabled');
 
     // A match to come without a report does not open.
     const greyed = shown.findIndex((record, index) => index >= played && !record['estadio']);
@@ -155,7 +161,7 @@ test.describe('matches screen against the content server', () => {
 
     const card = matchCards(page).nth(index);
     await card.locator('button.summary').click();
-    await card.locator('ion-button', { hasText: 'Ver Partido' }).click();
+    await card.locator('button.match-action', { hasText: 'Ver Partido' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ver Partido!!');
     await expect(alert.locator('.alert-message')).toHaveText('Seleccione un canal para verlo.');
@@ -187,7 +193,7 @@ test.describe('matches screen against the content server', () => {
 
     const card = matchCards(page).nth(played - 1);
     await card.locator('button.summary').click();
-    await card.locator('ion-button', { hasText: 'Leer Partido' }).click();
+    await card.locator('button.match-action', { hasText: 'Leer Partido' }).click();
     await expect(page).toHaveURL(/\/noticia\?/);
     const query = new URL(page.url()).searchParams;
     expect(Object.fromEntries(query)).toEqual({
@@ -206,7 +212,7 @@ test.describe('matches screen against the content server', () => {
     // Not due this time: the unconditional interstitial only.
     const again = matchCards(page).nth(played - 1);
     await again.locator('button.summary').click();
-    await again.locator('ion-button', { hasText: 'Leer Partido' }).click();
+    await again.locator('button.match-action', { hasText: 'Leer Partido' }).click();
     await expect(page).toHaveURL(/\/noticia\?/);
     await expect.poll(() => ads.interstitials.length).toBe(3);
     expect((await storedKeys(page))['Intersticial']).toBe('1');
@@ -292,6 +298,7 @@ test.describe('matches screen with answers of its own', () => {
   test('a failed answer shows nothing and takes the indicator down', async ({ page }) => {
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
+    await clientRenderedStart(page, '/tabs/partidos');
     await page.route('**/api/v1/partidos/**', (route) =>
       route.fulfill({ status: 500, body: 'caído' }),
     );
@@ -320,10 +327,10 @@ test.describe('matches screen with answers of its own', () => {
     await page.goto('/tabs/partidos');
     const card = matchCards(page).first();
     await card.locator('button.summary').click();
-    await expect(card.locator('ion-button', { hasText: 'Leer Partido' })).toHaveAttribute(
+    await expect(card.locator('button.match-action', { hasText: 'Leer Partido' })).toHaveAttribute(
       'disabled',
     );
-    await card.locator('ion-button', { hasText: 'Ver Partido' }).click();
+    await card.locator('button.match-action', { hasText: 'Ver Partido' }).click();
     const buttons = page.locator('ion-alert button.alert-button');
     await expect(buttons).toHaveText(['Opción 3'], { useInnerText: false });
     await buttons.first().click();

@@ -8,7 +8,7 @@ import { smallTargets } from './support/targets';
 /** The four tabs: what each asks on entering, and what shows once it has. */
 const TABS = [
   { tab: 'Noticias', asks: '/api/v1/notices', scroller: 'app-noticias app-content' },
-  { tab: 'Partidos', asks: '/api/v1/partidos/', scroller: 'app-partidos ion-content' },
+  { tab: 'Partidos', asks: '/api/v1/partidos/', scroller: 'app-partidos app-content' },
   { tab: 'Videos', asks: '/api/v1/videos', scroller: 'app-videos app-content' },
   {
     tab: 'Clasificación',

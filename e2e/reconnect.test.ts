@@ -9,7 +9,7 @@ import { newsCards } from './support/news';
  * and once the connection is back each one asks again by itself.
  */
 const SCREENS = [
-  { name: 'Partidos', open: tab('Partidos'), root: 'app-partidos', shown: 'ion-card.match' },
+  { name: 'Partidos', open: tab('Partidos'), root: 'app-partidos', shown: 'article.match' },
   { name: 'Videos', open: tab('Videos'), root: 'app-videos', shown: '.video-card' },
   {
     name: 'Clasificación',
@@ -106,15 +106,9 @@ test('on Partidos the offline line stands at the top after the scroll to the nex
   context,
 }) => {
   await page.goto('/tabs/partidos');
-  await expect(page.locator('app-partidos ion-card.match').first()).toBeVisible();
-  const content = page.locator('app-partidos ion-content');
-  const scrolled = () =>
-    content.evaluate(async (element) => {
-      const scroller = await (
-        element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      return scroller.scrollTop;
-    });
+  await expect(page.locator('app-partidos article.match').first()).toBeVisible();
+  const content = page.locator('app-partidos app-content');
+  const scrolled = () => content.evaluate((element) => element.scrollTop);
   await expect.poll(scrolled).toBeGreaterThan(0);
 
   await context.setOffline(true);

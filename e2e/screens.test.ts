@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { recordWindowsAndShares } from './support/app';
+import { clientRenderedStart, recordWindowsAndShares } from './support/app';
 import { violations } from './support/axe';
 import { layoutFindings } from './support/layout';
 import { MATCH_WITH_CHANNELS } from './support/matches';
@@ -46,7 +46,7 @@ const SCREENS: Record<string, Screen> = {
   },
   partidos: {
     root: 'app-partidos',
-    show: (page) => tab(page, '/tabs/partidos', 'app-partidos ion-card.match'),
+    show: (page) => tab(page, '/tabs/partidos', 'app-partidos article.match'),
   },
   videos: {
     root: 'app-videos',
@@ -78,11 +78,12 @@ const SCREENS: Record<string, Screen> = {
   alerta: {
     root: 'ion-alert',
     show: async (page) => {
+      await clientRenderedStart(page, '/tabs/partidos');
       await page.route('**/api/v1/partidos/**', (route) =>
         route.fulfill({ json: [MATCH_WITH_CHANNELS] }),
       );
-      await tab(page, '/tabs/partidos', 'app-partidos ion-card.match');
-      const match = page.locator('app-partidos ion-card.match').first();
+      await tab(page, '/tabs/partidos', 'app-partidos article.match');
+      const match = page.locator('app-partidos article.match').first();
       await match.locator('button.summary').click();
       await match.getByRole('button', { name: /Ver Partido/ }).click();
       await expect(page.locator('ion-alert button.alert-button')).toHaveCount(2);
@@ -117,10 +118,22 @@ for (const [setting, options] of Object.entries(SETTINGS)) {
       test(name, async ({ page }, testInfo) => {
         await recordWindowsAndShares(page);
         if ('textScale' in options) {
+          // From the page's first layout on, as a system text size is: a drawn page is laid
+          // out before its scripts run, and Chromium does not measure its containers' rem
+          // queries again when the root's size changes later.
           await page.addInitScript((scale) => {
-            document.addEventListener('DOMContentLoaded', () => {
+            const apply = (): void => {
               document.documentElement.style.fontSize = `${scale * 100}%`;
-            });
+            };
+            if (document.documentElement) apply();
+            else {
+              const watch = new MutationObserver(() => {
+                if (!document.documentElement) return;
+                watch.disconnect();
+                apply();
+              });
+              watch.observe(document, { childList: true });
+            }
           }, options.textScale);
         }
         await screen.show(page);

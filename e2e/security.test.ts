@@ -72,11 +72,11 @@ test.describe('security policy of the app page', () => {
     );
     const match = matchCards(page).nth(index);
     await expand(match, 'button.summary');
-    await match.locator('ion-button', { hasText: 'Ver Partido' }).click();
+    await match.locator('button.match-action', { hasText: 'Ver Partido' }).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Ver Partido!!');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await match.locator('ion-button', { hasText: 'Leer Partido' }).click();
+    await match.locator('button.match-action', { hasText: 'Leer Partido' }).click();
     await readAndComeBack(page, /\/tabs\/partidos$/);
 
     // Videos and their reader, the table.

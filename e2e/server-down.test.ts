@@ -15,7 +15,7 @@ const SCREENS = [
   {
     path: '/tabs/partidos',
     failed: 'No se han podido cargar los partidos.',
-    shown: 'app-partidos ion-card.match',
+    shown: 'app-partidos article.match',
   },
   {
     path: '/tabs/videos',

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { clientRenderedStart } from './support/app';
 import { openFromMenu } from './support/club';
 import { MATCH_WITH_CHANNELS } from './support/matches';
 import { newsCards } from './support/news';
@@ -16,11 +17,9 @@ test('every control offers a finger 44 × 44 px, on every screen', async ({ page
   expect(await smallTargets(page), 'Noticias').toEqual([]);
 
   await page.getByRole('tab', { name: 'Partidos' }).click();
-  const played = page.locator(
-    'app-partidos ion-card.match.gana, app-partidos ion-card.match.pierde',
-  );
+  const played = page.locator('app-partidos article.match.gana, app-partidos article.match.pierde');
   await played.first().locator('.summary').click();
-  await expect(played.first().locator('.links ion-button').first()).toBeVisible();
+  await expect(played.first().locator('.links .match-action').first()).toBeVisible();
   expect(await smallTargets(page), 'Partidos').toEqual([]);
 
   for (const tab of ['Videos', 'Clasificación']) {
@@ -56,7 +55,7 @@ test('at twice the text size a team name wraps between its words, never inside o
     });
   });
   await page.goto('/tabs/partidos');
-  await expect(page.locator('app-partidos ion-card.match').first()).toBeVisible();
+  await expect(page.locator('app-partidos article.match').first()).toBeVisible();
   // Each line of a name, as drawn: a line that ends inside a word would hold a part of it.
   const lines = await page.locator('app-partidos .name').evaluateAll((names) =>
     names.map((name) => {
@@ -111,11 +110,12 @@ test('at twice the zoom the header keeps the whole title', async ({ browser }) =
 });
 
 test("the channel chooser's buttons offer a finger 44 px too", async ({ page }) => {
+  await clientRenderedStart(page, '/tabs/partidos');
   await page.route('**/api/v1/partidos/**', (route) =>
     route.fulfill({ json: [MATCH_WITH_CHANNELS] }),
   );
   await page.goto('/tabs/partidos');
-  const match = page.locator('app-partidos ion-card.match').first();
+  const match = page.locator('app-partidos article.match').first();
   await match.locator('button.summary').click();
   await match.getByRole('button', { name: /Ver Partido/ }).click();
   await expect(page.locator('ion-alert button.alert-button')).toHaveText(['Opción 1', 'Opción 3']);

@@ -150,7 +150,7 @@ test.describe('unsafe addresses from the server', () => {
       played({ estadio: UNSAFE[10], partido1: UNSAFE[11], partido2: SAFE, partido3: UNSAFE[12] }),
     ]);
     await page.goto('/tabs/partidos');
-    const cards = page.locator('app-partidos ion-card.match');
+    const cards = page.locator('app-partidos article.match');
     await expect(cards).toHaveCount(2);
     expect(await foreignPictures(page)).toEqual([]);
 

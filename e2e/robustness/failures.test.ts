@@ -37,7 +37,7 @@ const SCREENS = [
   {
     path: 'partidos',
     endpoint: '/api/v1/partidos',
-    shown: 'app-partidos ion-card.match',
+    shown: 'app-partidos article.match',
     failed: 'No se han podido cargar los partidos.',
   },
   {

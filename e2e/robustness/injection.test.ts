@@ -108,7 +108,7 @@ test.describe('script injection in server texts', () => {
     }));
     await stubEndpoint(page, 'partidos', matches);
     await page.goto('/tabs/partidos');
-    const cards = page.locator('app-partidos ion-card.match');
+    const cards = page.locator('app-partidos article.match');
     await expect(cards).toHaveCount(matches.length);
     // Team names are plain text: shown exactly as sent.
     expect(await page.locator('app-partidos .name').allTextContents()).toContain(INJECTIONS[0]);

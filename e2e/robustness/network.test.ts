@@ -25,7 +25,7 @@ const FAULTS: Record<string, Fault> = {
 /** Each screen, what it shows when its data is there, and what its entering alone stores. */
 const SCREENS = [
   { path: 'noticias', shown: 'app-noticias .news-card', writes: { countSee: '0' } },
-  { path: 'partidos', shown: 'app-partidos ion-card.match', writes: {} },
+  { path: 'partidos', shown: 'app-partidos article.match', writes: {} },
   { path: 'videos', shown: 'app-videos .video-card', writes: { countSeeVideo: '0' } },
   { path: 'clasificacion', shown: 'app-clasificacion tbody tr', writes: {} },
   { path: 'memes', shown: 'app-memes .slide', writes: {} },

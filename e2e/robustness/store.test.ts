@@ -111,7 +111,7 @@ for (const [name, damaged] of Object.entries(DAMAGED)) {
     await expect(page.locator('app-newspapers')).toHaveCount(0);
 
     await tab(page, 'Partidos').click();
-    await expect(page.locator('app-partidos ion-card.match').first()).toBeVisible();
+    await expect(page.locator('app-partidos article.match').first()).toBeVisible();
     await tab(page, 'Videos').click();
     const videoCards = page.locator('app-videos .video-card');
     await expect(videoCards.first()).toBeVisible();

@@ -1,11 +1,12 @@
 import { Locator, Page } from '@playwright/test';
+import { clientRenderedStart } from './app';
 
 /** A match as the partidos endpoint sends it. */
 export type MatchRecord = Record<string, unknown>;
 
 /** The matches screen's cards, top to bottom. */
 export function matchCards(page: Page): Locator {
-  return page.locator('app-partidos ion-card.match');
+  return page.locator('app-partidos article.match');
 }
 
 /** The kick-off badge as the card shows it: "DD/MM HH:mm" from "YYYY/MM/DD" and "HH:MM". */
@@ -40,16 +41,21 @@ export function playedCount(page: Page, records: readonly MatchRecord[]): Promis
 /** Index of the first card whose top edge lies inside the scrolled content's visible area. */
 export function firstCardInView(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const content = document.querySelector('app-partidos ion-content');
+    const content = document.querySelector('app-partidos app-content');
     if (!content) return -1;
     const top = content.getBoundingClientRect().top;
-    const cards = [...document.querySelectorAll('app-partidos ion-card.match')];
+    const cards = [...document.querySelectorAll('app-partidos article.match')];
     return cards.findIndex((card) => card.getBoundingClientRect().top >= top - 1);
   });
 }
 
-/** Answers the partidos endpoint with `records`, after `delayMs`. */
+/**
+ * Answers the partidos endpoint with `records`, after `delayMs`. The matches opened by their
+ * address start in the browser then: the page the server draws holds the server's season and
+ * asks for nothing.
+ */
 export async function stubSeason(page: Page, records: unknown, delayMs = 0): Promise<void> {
+  await clientRenderedStart(page, '/tabs/partidos');
   await page.route('**/api/v1/partidos/**', async (route) => {
     if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
     await route.fulfill({ json: records });

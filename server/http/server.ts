@@ -188,7 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerApiDocument(app, publicUrl);
-  await registerLive(app, {
+  const liveMatch = await registerLive(app, {
     store: options.store,
     publicUrl,
     now: options.now ?? Date.now,
@@ -235,7 +235,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const drawnPages = new DrawnPages({
     answer,
     loadDrawPage: () => loadDrawPage(options.appDir),
-    contentKey: () => `${options.store.contentVersion()} ${publicUrl()}`,
+    // The matches are drawn with the live match: a posted event draws them again.
+    contentKey: () => `${options.store.contentVersion()} ${liveMatch.liveVersion()} ${publicUrl()}`,
     serverOrigin: () => new URL(publicUrl()).origin,
   });
   const appFiles = new AppFiles(

@@ -157,7 +157,16 @@ function eventKey(request: FastifyRequest, matchId: number, input: EventInput): 
   return { key, request: createHash('sha256').update(JSON.stringify(asked)).digest('base64url') };
 }
 
-export async function registerLive(app: FastifyInstance, context: LiveContext): Promise<void> {
+/** What the rest of the server reads of the live match. */
+export interface LiveRoutes {
+  /** Moves with every event posted or taken back: what a page showing the match depends on. */
+  liveVersion(): number;
+}
+
+export async function registerLive(
+  app: FastifyInstance,
+  context: LiveContext,
+): Promise<LiveRoutes> {
   const { store } = context;
   const live = new LiveStore(store, new EventAlerts(store));
   const tokens = new StaffTokens(store.connection());
@@ -252,4 +261,5 @@ export async function registerLive(app: FastifyInstance, context: LiveContext): 
       },
     );
   });
+  return { liveVersion: () => live.liveVersion() };
 }

@@ -1,3 +1,4 @@
+import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { MemoryBackend, SavedAnswers } from '../core/store/saved-answers';
@@ -24,7 +25,7 @@ const LIVE = {
   ],
 };
 
-function setUp(backend = new MemoryBackend()) {
+function setUp(backend = new MemoryBackend(), platform: 'browser' | 'server' = 'browser') {
   const answers: Subject<unknown>[] = [];
   const page = { visibilityState: 'visible' as DocumentVisibilityState };
   Object.defineProperty(document, 'visibilityState', {
@@ -33,6 +34,7 @@ function setUp(backend = new MemoryBackend()) {
   });
   TestBed.configureTestingModule({
     providers: [
+      { provide: PLATFORM_ID, useValue: platform },
       {
         provide: DirectoService,
         useValue: {
@@ -124,6 +126,36 @@ describe("the app's one watch of the live match", () => {
     expect(later.watch.finished().map(({ directo }) => directo.id)).toEqual([20]);
     expect(later.watch.fresh()).toBe(false);
     expect(later.watch.staleText()).toBe('Guardado · hace 5 minutos');
+  });
+
+  it('shows an answer that comes at once (with the page) before the kept state is read, which still joins it', async () => {
+    const backend = new MemoryBackend();
+    const first = setUp(backend);
+    first.watch.start();
+    await answer(first.answers[0], { ...LIVE, id: 19, estado: 'final', minuto: null });
+    await vi.advanceTimersByTimeAsync(1);
+
+    TestBed.resetTestingModule();
+    const later = setUp(backend);
+    later.watch.start();
+    later.answers[0]?.next(LIVE);
+    later.answers[0]?.complete();
+    expect(later.watch.directo()).toMatchObject({ id: 20, gol_el: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later.watch.directo()).toMatchObject({ id: 20, gol_el: 1 });
+    expect(later.watch.finished().map(({ directo }) => directo.id)).toEqual([19]);
+    expect(later.watch.staleText()).toBeNull();
+  });
+
+  it('where the page is drawn asks once and keeps nothing, nor asks again', async () => {
+    const { watch, answers, backend } = setUp(new MemoryBackend(), 'server');
+    watch.refresh();
+    await answer(answers[0], LIVE);
+    expect(watch.directo()).toMatchObject({ id: 20, gol_el: 1 });
+    watch.refresh();
+    await vi.advanceTimersByTimeAsync(20 * LIVE_REFRESH_MS);
+    expect(answers).toHaveLength(1);
+    expect(backend.entries.has('directo')).toBe(false);
   });
 
   it("keeps the finished match when the answer moves on to the next, and its whistle's time", async () => {

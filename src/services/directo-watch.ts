@@ -1,4 +1,13 @@
-import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import {
+  DOCUMENT,
+  DestroyRef,
+  Injectable,
+  PLATFORM_ID,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Connection } from '../core/connection/connection';
 import { relativeWithinDays } from '../core/relative-time';
@@ -17,6 +26,10 @@ const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringif
  * while a match is near (`nextAskIn`), never while the app is hidden or when no match is near.
  * Every answer is kept on the device with the screens' other answers, with the finished
  * matches, so a start without connection shows the last state and its age.
+ *
+ * Where the page is drawn (the server) it asks once, as the page's screens ask for their
+ * answers, and keeps nothing: the page shows the match as every visitor sees it, and its
+ * answer travels with the page, so the browser's first ask is answered by it.
  */
 @Injectable({ providedIn: 'root' })
 export class DirectoWatch {
@@ -24,6 +37,7 @@ export class DirectoWatch {
   private readonly saved = inject(SavedAnswers);
   private readonly document = inject(DOCUMENT);
   private readonly connection = inject(Connection);
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
   /** The last state; an answer that says the same (mostly a 304) redraws nothing. */
   readonly directo = signal<Directo | null>(null, { equal: sameJson });
@@ -63,10 +77,13 @@ export class DirectoWatch {
 
   private started = false;
   private keptRead: Promise<void> | null = null;
+  /** Whether an answer of this run is shown (its bookkeeping may wait for the kept state). */
+  private answerShown = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private request: Subscription | null = null;
 
   constructor() {
+    if (!this.inBrowser) return;
     const onVisibility = () => this.visibilityChanged();
     this.document.addEventListener('visibilitychange', onVisibility);
     const stopReturn = this.connection.onReturn(() => {
@@ -88,6 +105,10 @@ export class DirectoWatch {
   /** Asks now, as a screen entered does; the schedule goes on from this answer. */
   refresh(): void {
     this.started = true;
+    if (!this.inBrowser) {
+      if (this.receivedAt() === null) this.ask();
+      return;
+    }
     void this.readKept();
     this.askIfInSight();
   }
@@ -109,8 +130,10 @@ export class DirectoWatch {
     this.keptRead ??= this.saved.read('directo').then((saved) => {
       const kept = saved ? fromKeptRecords(saved.records) : null;
       if (!saved || !kept || this.receivedAt() !== null) return;
-      this.directo.set(toDirecto(kept.answer));
       this.finished.set(kept.finished);
+      // This run's answer is shown already: the kept finished matches join it, nothing more.
+      if (this.answerShown) return;
+      this.directo.set(toDirecto(kept.answer));
       this.receivedAt.set(saved.savedAt);
       this.kept.set(true);
     });
@@ -128,6 +151,14 @@ export class DirectoWatch {
     const request = this.directoService.getAnswer().subscribe({
       next: (answer) => {
         this.request = null;
+        if (!this.inBrowser) {
+          this.answered(answer);
+          return;
+        }
+        // Shown at once: the answer that came with the page is the one the page was drawn
+        // with, and the page is taken over as it was drawn, before the kept state is read.
+        this.directo.set(toDirecto(answer));
+        this.answerShown = true;
         // Kept state first, so that its finished matches join this answer's.
         void this.readKept().then(() => {
           this.answered(answer);
@@ -156,12 +187,12 @@ export class DirectoWatch {
     this.checkedAt.set(now);
     this.kept.set(false);
     this.failed.set(null);
-    this.saved.write('directo', keptRecords({ answer, finished }), now);
+    if (this.inBrowser) this.saved.write('directo', keptRecords({ answer, finished }), now);
   }
 
   private scheduleNext(): void {
     this.clearTimer();
-    if (!this.inSight()) return;
+    if (!this.inBrowser || !this.inSight()) return;
     const known = this.receivedAt() === null ? undefined : this.directo();
     const wait = nextAskIn(known, Date.now());
     if (wait === null) return;

@@ -18,9 +18,8 @@ export const TabsPageModule: Routes = [
       {
         path: 'partidos',
         title: 'Partidos · Gradavia',
-        loadChildren: withToolkit(() =>
+        loadChildren: () =>
           import('../../pages/partidos/partidos.routes').then((m) => m.PartidosPageModule),
-        ),
       },
       {
         path: 'clasificacion',

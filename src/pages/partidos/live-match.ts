@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { football } from 'ionicons/icons';
+import { ActionIcon } from '../../core/icons/action-icon';
 import { Directo, Evento, eventoMinute } from '../../services/directo';
 
 /** One line of the card's events: the minute, what happened, who, and for which side. */
@@ -54,7 +52,7 @@ function sideName(directo: Directo, evento: Evento): string {
 @Component({
   selector: 'app-live-match',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [ActionIcon],
   template: `
     <p class="head">
       @if (over()) {
@@ -73,7 +71,9 @@ function sideName(directo: Directo, evento: Evento): string {
           <li>
             <span class="at">{{ line.minute }}</span>
             @if (line.kind === 'gol') {
-              <ion-icon class="mark" name="football" role="img" [attr.aria-label]="line.label" />
+              <span class="mark" role="img" [attr.aria-label]="line.label"
+                ><app-action-icon name="football"
+              /></span>
             } @else {
               <span
                 class="mark card"
@@ -147,8 +147,14 @@ function sideName(directo: Directo, evento: Evento): string {
       font-weight: 600;
     }
     .mark {
+      display: inline-flex;
       flex: none;
       font-size: 1rem;
+    }
+    /* The toolkit's icon size: 1em square. */
+    .mark app-action-icon {
+      width: 1em;
+      height: 1em;
     }
     .card {
       width: 0.625rem;
@@ -185,8 +191,4 @@ export class LiveMatch {
     return directo.minuto === null ? '' : `${directo.minuto}'`;
   });
   protected readonly lines = computed(() => eventLines(this.directo()));
-
-  constructor() {
-    addIcons({ football });
-  }
 }

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NEVER, Subject } from 'rxjs';
 import { IN_APP_BROWSER } from '../../adapters/in-app-browser';
+import { ToolkitAlerts } from '../../app/toolkit-alerts';
 import { AdPlacement } from '../../core/ads/ad-placement';
 import { LoadingIndicator } from '../../core/loading-indicator';
+import { ScreenContent } from '../../core/screen-content/screen-content';
 import { DirectoService } from '../../services/directo.service';
 import { Partido, Temporada } from '../../services/partido';
 import { PartidosService } from '../../services/partidos.service';
@@ -65,7 +65,7 @@ function setUp() {
         },
       },
       {
-        provide: AlertController,
+        provide: ToolkitAlerts,
         useValue: {
           create: async (options: (typeof alertOptions)[number]) => {
             alertOptions.push(options);
@@ -82,7 +82,7 @@ function setUp() {
     return true;
   });
   const scrolls: number[] = [];
-  vi.spyOn(IonContent.prototype, 'scrollToPoint').mockImplementation(async (_x, y) => {
+  vi.spyOn(ScreenContent.prototype, 'scrollToPoint').mockImplementation(async (_x, y) => {
     scrolls.push(y as number);
   });
   const fixture = TestBed.createComponent(PartidosPage);

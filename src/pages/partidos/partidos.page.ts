@@ -7,24 +7,21 @@ import {
   ElementRef,
   inject,
   Injector,
+  PLATFORM_ID,
   untracked,
   viewChild,
 } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
 import { Router } from '@angular/router';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { book, eye } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { IN_APP_BROWSER } from '../../adapters/in-app-browser';
+import { ToolkitAlerts } from '../../app/toolkit-alerts';
 import { AdPlacement } from '../../core/ads/ad-placement';
+import { ActionIcon } from '../../core/icons/action-icon';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { OrderByPipe } from '../../core/order-by/order-by.pipe';
+import { ScreenContent } from '../../core/screen-content/screen-content';
 import { ScreenState } from '../../core/screen-state/screen-state';
 import { Partido } from '../../services/partido';
 import { LiveFollow } from './live-follow';
@@ -42,14 +39,15 @@ const SCROLL_DELAY_MS = 1000;
 interface Entering {
   readonly request: Subscription;
   readonly dismissIndicator: () => void;
-  readonly timer: ReturnType<typeof setTimeout>;
+  /** None where the screen is drawn for the page (the server): it is scrolled in the browser. */
+  readonly timer: ReturnType<typeof setTimeout> | null;
 }
 
 /** The season's fixtures and results, oldest first, scrolled to the first match to come. */
 @Component({
   selector: 'app-partidos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonButton, IonCard, IonContent, IonIcon, LiveMatch, OrderByPipe, ScreenState],
+  imports: [ActionIcon, LiveMatch, OrderByPipe, ScreenContent, ScreenState],
   providers: [LiveFollow, PartidosModel],
   templateUrl: './partidos.page.html',
   styleUrl: './partidos.page.scss',
@@ -58,19 +56,20 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
   private readonly model = inject(PartidosModel);
   private readonly ads = inject(AdPlacement);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ToolkitAlerts);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly loading = inject(LoadingIndicator);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly enterOncePerNavigation = tabEntering(() => this.enter());
   /** The club's match live, as the app's one watch of it follows it. */
   protected readonly live = inject(LiveFollow);
   /** Whether the screen is the one shown, between its entering and its leaving. */
   private shown = false;
 
-  private readonly content = viewChild.required(IonContent);
+  private readonly content = viewChild.required(ScreenContent);
 
   protected readonly partidos = this.model.partidos;
   protected readonly status = this.model.status;
@@ -85,7 +84,6 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
   protected readonly showNoTeamCrest = showNoTeamCrest;
 
   constructor() {
-    addIcons({ book, eye });
     this.destroyRef.onDestroy(() => this.abandonEntering());
     // A tap on the live strip while this screen is shown: no entering, the match is shown.
     effect(() => {
@@ -130,10 +128,12 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
       indicator.dismiss();
       scrollWhenReady();
     };
-    const timer = setTimeout(() => {
-      delayOver = true;
-      scrollWhenReady();
-    }, SCROLL_DELAY_MS);
+    const timer = this.inBrowser
+      ? setTimeout(() => {
+          delayOver = true;
+          scrollWhenReady();
+        }, SCROLL_DELAY_MS)
+      : null;
     const request = this.model.load(settle);
     this.entering = { request, dismissIndicator: indicator.dismiss, timer };
   }
@@ -207,7 +207,7 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
     this.desp(match);
     afterNextRender(
       () => {
-        const card = this.host.querySelector<HTMLElement>(`ion-card[data-match="${matchId}"]`);
+        const card = this.host.querySelector<HTMLElement>(`.match[data-match="${matchId}"]`);
         const season = this.host.querySelector<HTMLElement>('.season');
         if (!card || !season) return;
         const top = card.getBoundingClientRect().top - season.getBoundingClientRect().top;
@@ -226,11 +226,11 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
    */
   private playedHeight(jugados: number): number {
     const usual = COLLAPSED_CARD_HEIGHT * remScale() * jugados;
-    const summaries = this.host.querySelectorAll<HTMLElement>('ion-card.match .summary');
+    const summaries = this.host.querySelectorAll<HTMLElement>('.match .summary');
     if (summaries.length < jugados) return usual;
     let height = 0;
     for (const summary of [...summaries].slice(0, jugados)) {
-      const card = summary.closest('ion-card');
+      const card = summary.closest('.match');
       if (!card || summary.offsetHeight === 0) return usual;
       // The live match's events stand below its summary, and are passed too.
       const live = card.querySelector<HTMLElement>('app-live-match')?.offsetHeight ?? 0;
@@ -245,7 +245,7 @@ export class PartidosPage implements ViewWillEnter, ViewWillLeave {
     if (!this.entering) return;
     this.entering.request.unsubscribe();
     this.entering.dismissIndicator();
-    clearTimeout(this.entering.timer);
+    if (this.entering.timer !== null) clearTimeout(this.entering.timer);
     this.entering = null;
   }
 }
