@@ -16,8 +16,9 @@ const PART_INDEX: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {
 /**
  * The part of the platform's Temporal that reads zones. Its rules are the same time-zone data
  * as Intl's, read without a formatter: the first `Intl.DateTimeFormat` of a run loads the
- * formatting data, some 15 ms of a slow phone's start (60 at 4× in the bench), while Temporal
- * answers in a fraction of one. Where the platform has none (older web views), Intl does it.
+ * formatting data, some 15 ms at a desktop's full speed and 50 to 70 at 4× (a cheap phone),
+ * while Temporal answers in a fraction of one. Where the platform has none (older web views),
+ * Intl does it.
  */
 export interface TemporalZones {
   readonly Instant: {
