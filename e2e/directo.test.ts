@@ -1,4 +1,5 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { drawnElementKept, noteDrawnElement } from './support/drawn-element';
 import { violations } from './support/axe';
 import { LIVE_MATCH, LiveServer, startLiveServer } from './support/live-server';
 import { MatchRecord, badgeOf, seasonOrder } from './support/matches';
@@ -188,24 +189,11 @@ test('the live match comes drawn with the page, and the app takes its part over 
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.addInitScript(() => {
-    const watch = new MutationObserver(() => {
-      const part = document.querySelector('app-live-match li');
-      if (!part) return;
-      (window as unknown as { drawnPart: Element }).drawnPart = part;
-      watch.disconnect();
-    });
-    watch.observe(document, { childList: true, subtree: true });
-  });
+  await noteDrawnElement(page, 'app-live-match li');
   await page.goto(`${server.address}tabs/partidos`);
   await page.waitForLoadState('networkidle');
   await expect(page.locator('app-live-match li')).toHaveCount(4);
-  expect(
-    await page.evaluate(() => {
-      const part = (window as unknown as { drawnPart?: Element }).drawnPart;
-      return part?.isConnected === true && part === document.querySelector('app-live-match li');
-    }),
-  ).toBe(true);
+  expect(await drawnElementKept(page, 'app-live-match li')).toBe(true);
   // Its answer came with the page, as the season's did.
   expect(asked.filter((url) => /directo|partidos/.test(url))).toEqual([]);
   expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { NoticeRecord, feedOrder, newsCards, recordRequests, serverNotices } from './support/news';
+import { drawnElementKept, noteDrawnElement } from './support/drawn-element';
 import { holdScripts } from './support/held-scripts';
 
 /** A news item's seen key, as the app forms it: its post id, "-", its newspaper without blanks. */
@@ -50,26 +51,13 @@ test.describe('the page drawn by the server', () => {
   }) => {
     const asked = recordRequests(page, '/api/v1/');
     // The first card's title as the page's parser made it.
-    await page.addInitScript(() => {
-      const watch = new MutationObserver(() => {
-        const title = document.querySelector('.news-card .title');
-        if (!title) return;
-        (window as unknown as { drawnTitle: Element }).drawnTitle = title;
-        watch.disconnect();
-      });
-      watch.observe(document, { childList: true, subtree: true });
-    });
+    await noteDrawnElement(page, '.news-card .title');
     await page.goto('/');
     const card = newsCards(page).first();
     // A tap works only once the app runs: it has taken the page over by then.
     await card.locator('.card-face').click();
     await expect(card.locator('.card-face')).toHaveAttribute('aria-expanded', 'true');
-    expect(
-      await page.evaluate(() => {
-        const drawn = (window as unknown as { drawnTitle?: Element }).drawnTitle;
-        return drawn?.isConnected === true && drawn === document.querySelector('.news-card .title');
-      }),
-    ).toBe(true);
+    expect(await drawnElementKept(page, '.news-card .title')).toBe(true);
     expect(asked.filter((url) => /notices\?page=1&|equipos|newspapers/.test(url))).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { drawnElementKept, noteDrawnElement } from './support/drawn-element';
 import { holdScripts } from './support/held-scripts';
 import { feedOrder, recordRequests } from './support/news';
 import { FIRST_VIDEOS_PAGE, VideoRecord } from './support/videos';
@@ -44,15 +45,7 @@ test.describe('the screens drawn by the server', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(() => {
-      const watch = new MutationObserver(() => {
-        const badge = document.querySelector('app-partidos .kick-off');
-        if (!badge) return;
-        (window as unknown as { drawnBadge: Element }).drawnBadge = badge;
-        watch.disconnect();
-      });
-      watch.observe(document, { childList: true, subtree: true });
-    });
+    await noteDrawnElement(page, 'app-partidos .kick-off');
     await page.goto('/tabs/partidos');
     await page.waitForLoadState('networkidle');
     // Taken over: the app has opened a card by then.
@@ -60,14 +53,7 @@ test.describe('the screens drawn by the server', () => {
     await open.click();
     await expect(open).toHaveAttribute('aria-expanded', 'true');
     await expect(page.locator('app-partidos .kick-off')).toHaveText(kickOffs);
-    expect(
-      await page.evaluate(() => {
-        const badge = (window as unknown as { drawnBadge?: Element }).drawnBadge;
-        return (
-          badge?.isConnected === true && badge === document.querySelector('app-partidos .kick-off')
-        );
-      }),
-    ).toBe(true);
+    expect(await drawnElementKept(page, 'app-partidos .kick-off')).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -155,30 +141,19 @@ test.describe('the screens drawn by the server', () => {
       await still.close();
 
       const asked = recordRequests(page, '/api/v1/');
-      await page.addInitScript((shown) => {
+      await page.addInitScript(() => {
         const shifts: number[] = [];
         (window as unknown as { shifts_: number[] }).shifts_ = shifts;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries())
             shifts.push((entry as { value?: number }).value ?? 0);
         }).observe({ type: 'layout-shift', buffered: true });
-        const watch = new MutationObserver(() => {
-          const element = document.querySelector(shown);
-          if (!element) return;
-          (window as unknown as { drawnElement: Element }).drawnElement = element;
-          watch.disconnect();
-        });
-        watch.observe(document, { childList: true, subtree: true });
-      }, screen.shown);
+      });
+      await noteDrawnElement(page, screen.shown);
       await page.goto(screen.path);
       await page.waitForLoadState('networkidle');
       await expect(page.locator(screen.shown).first()).toBeVisible();
-      expect(
-        await page.evaluate((shown) => {
-          const element = (window as unknown as { drawnElement?: Element }).drawnElement;
-          return element?.isConnected === true && element === document.querySelector(shown);
-        }, screen.shown),
-      ).toBe(true);
+      expect(await drawnElementKept(page, screen.shown)).toBe(true);
       expect(asked.filter((url) => screen.answers?.test(url))).toEqual([]);
       // Taken over as drawn: nothing moves.
       expect(
